@@ -1,0 +1,223 @@
+// Collections of JSON documents in one SQLite table. Field names from a query never reach the SQL text:
+// each path is checked and bound as a JSON path parameter, each value is bound.
+import { randomBytes } from 'node:crypto'
+import Database from 'better-sqlite3'
+
+export type Doc = Record<string, unknown> & { _id: string }
+export type Scalar = string | number | boolean | null
+/** Field (a dotted path is welcome) to a scalar for equality, or to `{ $in, $gt, $gte, $lt, $lte, $ne }`. */
+export type Where = Record<string, unknown>
+
+export interface FindQuery {
+  where?: Where
+  orderBy?: [string, 'asc' | 'desc'][]
+  skip?: number
+  limit?: number
+  /** `{ a: true }` keeps only `a` (and `_id`); `{ a: false }` drops `a`. Top-level fields. */
+  field?: Record<string, boolean>
+}
+
+/** A query the caller got wrong (unknown operator, bad path or value); the server answers 400. */
+export class QueryError extends Error {
+  name = 'QueryError'
+}
+
+export interface Db {
+  /** Keeps `doc._id` when given, else makes one; returns the id. */
+  insert(collection: string, doc: object): string
+  get<T = Doc>(collection: string, id: string): (T & { _id: string }) | null
+  find<T = Doc>(collection: string, query?: FindQuery): (T & { _id: string })[]
+  count(collection: string, where?: Where): number
+  /** Shallow merge into the document; false when it does not exist. */
+  update(collection: string, id: string, patch: object): boolean
+  remove(collection: string, id: string): boolean
+  /** Runs `fn` in one transaction (nested calls become savepoints); `fn` must be synchronous. */
+  transaction<R>(fn: () => R): R
+  /** Removes every document of every collection. */
+  clear(): void
+  getMeta(key: string): string | undefined
+  setMeta(key: string, value: string): void
+  close(): void
+}
+
+export function newId(): string {
+  return randomBytes(12).toString('hex')
+}
+
+const SEGMENT = /^[A-Za-z_$][A-Za-z0-9_$-]*$/
+const OPERATORS: Record<string, string> = { $gt: '>', $gte: '>=', $lt: '<', $lte: '<=' }
+
+function jsonPath(field: string): string {
+  const segments = field.split('.')
+  if (!segments.every((s) => SEGMENT.test(s))) throw new QueryError(`bad field: ${field}`)
+  return '$.' + segments.map((s) => `"${s}"`).join('.')
+}
+
+function isScalar(value: unknown): value is Scalar {
+  return value === null || ['string', 'number', 'boolean'].includes(typeof value)
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+// Equality of one field with one scalar, typed: true is not 1, a number is not its digits as text, a missing
+// field equals null. Never NULL itself, so `NOT` of it is sound.
+function equals(path: string, value: Scalar, params: unknown[]): string {
+  if (typeof value === 'number' && !Number.isFinite(value)) throw new QueryError('bad number')
+  if (value === null) {
+    params.push(path)
+    return 'json_extract(doc, ?) IS NULL'
+  }
+  if (typeof value === 'boolean') {
+    params.push(path, String(value))
+    return 'json_type(doc, ?) IS ?'
+  }
+  params.push(path, path, value)
+  const types = typeof value === 'number' ? "('integer', 'real')" : "('text')"
+  return `COALESCE(json_type(doc, ?) IN ${types} AND json_extract(doc, ?) = ?, 0)`
+}
+
+function whereSql(where: Where | undefined, params: unknown[]): string {
+  if (where === undefined) return ''
+  if (!isPlainObject(where)) throw new QueryError('where must be an object')
+  const parts: string[] = []
+  for (const [field, condition] of Object.entries(where)) {
+    const path = jsonPath(field)
+    if (isScalar(condition)) {
+      parts.push(equals(path, condition, params))
+      continue
+    }
+    if (!isPlainObject(condition) || Object.keys(condition).length === 0) throw new QueryError(`bad condition on ${field}`)
+    for (const [op, value] of Object.entries(condition)) {
+      if (op === '$ne') {
+        if (!isScalar(value)) throw new QueryError('$ne takes a scalar')
+        parts.push(`NOT (${equals(path, value, params)})`)
+      } else if (op === '$in') {
+        if (!Array.isArray(value) || !value.every(isScalar)) throw new QueryError('$in takes a list of scalars')
+        if (value.length === 0) {
+          parts.push('0')
+          continue
+        }
+        parts.push('(' + value.map((v) => equals(path, v, params)).join(' OR ') + ')')
+      } else if (Object.hasOwn(OPERATORS, op)) {
+        if (!((typeof value === 'number' && Number.isFinite(value)) || typeof value === 'string')) throw new QueryError(`${op} takes a number or a string`)
+        // Ranges compare like with like: SQLite would put every text above every number.
+        params.push(path, path, value)
+        const types = typeof value === 'number' ? "('integer', 'real')" : "('text')"
+        parts.push(`(json_type(doc, ?) IN ${types} AND json_extract(doc, ?) ${OPERATORS[op]} ?)`)
+      } else {
+        throw new QueryError(`unknown operator ${op}`)
+      }
+    }
+  }
+  return parts.length ? ' AND ' + parts.join(' AND ') : ''
+}
+
+function orderSql(orderBy: FindQuery['orderBy'], params: unknown[]): string {
+  if (orderBy === undefined) return ' ORDER BY seq'
+  if (!Array.isArray(orderBy)) throw new QueryError('orderBy must be a list')
+  const parts = orderBy.map((entry) => {
+    if (!Array.isArray(entry) || typeof entry[0] !== 'string') throw new QueryError('bad orderBy')
+    const direction = entry[1] ?? 'asc'
+    if (direction !== 'asc' && direction !== 'desc') throw new QueryError('bad order direction')
+    params.push(jsonPath(entry[0]))
+    return `json_extract(doc, ?) ${direction.toUpperCase()}`
+  })
+  return ' ORDER BY ' + [...parts, 'seq'].join(', ')
+}
+
+function count(value: unknown, name: string): number | undefined {
+  if (value === undefined) return undefined
+  if (!Number.isInteger(value) || (value as number) < 0) throw new QueryError(`${name} must be a whole number`)
+  return value as number
+}
+
+function project(doc: Doc, field: FindQuery['field']): Doc {
+  if (field === undefined) return doc
+  if (!isPlainObject(field)) throw new QueryError('field must be an object')
+  const kept = Object.keys(field).filter((k) => field[k] === true && k !== '_id')
+  if (kept.length) {
+    const out: Record<string, unknown> = field._id === false ? {} : { _id: doc._id }
+    for (const k of kept) if (Object.hasOwn(doc, k)) out[k] = doc[k]
+    return out as Doc
+  }
+  const out: Record<string, unknown> = { ...doc }
+  for (const k of Object.keys(field)) if (field[k] === false) delete out[k]
+  return out as Doc
+}
+
+/** Opens the store at `file` (`:memory:` for a throw-away one). */
+export function openDb(file = ':memory:'): Db {
+  const sqlite = new Database(file)
+  sqlite.pragma('journal_mode = WAL')
+  sqlite.exec(`
+    CREATE TABLE IF NOT EXISTS docs (
+      seq INTEGER PRIMARY KEY AUTOINCREMENT,
+      collection TEXT NOT NULL,
+      _id TEXT NOT NULL,
+      doc TEXT NOT NULL,
+      UNIQUE (collection, _id)
+    );
+    CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+  `)
+  const insertStmt = sqlite.prepare('INSERT INTO docs (collection, _id, doc) VALUES (?, ?, ?)')
+  const getStmt = sqlite.prepare<[string, string], { doc: string }>('SELECT doc FROM docs WHERE collection = ? AND _id = ?')
+  const updateStmt = sqlite.prepare('UPDATE docs SET doc = ? WHERE collection = ? AND _id = ?')
+  const removeStmt = sqlite.prepare('DELETE FROM docs WHERE collection = ? AND _id = ?')
+
+  const db: Db = {
+    insert(collection, doc) {
+      const given = (doc as { _id?: unknown })._id
+      const _id = given === undefined ? newId() : String(given)
+      insertStmt.run(collection, _id, JSON.stringify({ ...doc, _id }))
+      return _id
+    },
+    get<T>(collection: string, id: string) {
+      const row = getStmt.get(collection, id)
+      return row ? (JSON.parse(row.doc) as T & { _id: string }) : null
+    },
+    find<T>(collection: string, query: FindQuery = {}) {
+      const params: unknown[] = [collection]
+      let sql = 'SELECT doc FROM docs WHERE collection = ?' + whereSql(query.where, params) + orderSql(query.orderBy, params)
+      const limit = count(query.limit, 'limit')
+      const skip = count(query.skip, 'skip')
+      if (limit !== undefined || skip !== undefined) {
+        sql += ' LIMIT ? OFFSET ?'
+        params.push(limit ?? -1, skip ?? 0)
+      }
+      const rows = sqlite.prepare<unknown[], { doc: string }>(sql).all(...params)
+      return rows.map((r) => project(JSON.parse(r.doc) as Doc, query.field) as T & { _id: string })
+    },
+    count(collection, where) {
+      const params: unknown[] = [collection]
+      const sql = 'SELECT COUNT(*) AS n FROM docs WHERE collection = ?' + whereSql(where, params)
+      return sqlite.prepare<unknown[], { n: number }>(sql).get(...params)!.n
+    },
+    update(collection, id, patch) {
+      const current = db.get(collection, id)
+      if (!current) return false
+      updateStmt.run(JSON.stringify({ ...current, ...patch, _id: current._id }), collection, id)
+      return true
+    },
+    remove(collection, id) {
+      return removeStmt.run(collection, id).changes > 0
+    },
+    transaction(fn) {
+      return sqlite.transaction(fn)()
+    },
+    clear() {
+      sqlite.exec('DELETE FROM docs')
+    },
+    getMeta(key) {
+      return sqlite.prepare<[string], { value: string }>('SELECT value FROM meta WHERE key = ?').get(key)?.value
+    },
+    setMeta(key, value) {
+      sqlite.prepare('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value').run(key, value)
+    },
+    close() {
+      sqlite.close()
+    },
+  }
+  return db
+}

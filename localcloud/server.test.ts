@@ -1,0 +1,295 @@
+// @vitest-environment node
+import { createServer, type Server } from 'node:http'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { AddressInfo } from 'node:net'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { createAuth } from './auth'
+import { createLocalCloud, mountAt, USERS, type LocalCloud } from './server'
+import { functions, type CloudFunction } from './functions/index'
+import { SEED_IDS, SEED_SHARE_KEY } from './seed'
+
+const DAY = 24 * 3600 * 1000
+const T0 = Date.UTC(2030, 0, 1)
+
+// An app-envelope function beside the real ones, to see the token rules in that shape too.
+const probe: CloudFunction = {
+  shape: 'envelope',
+  actions: {
+    whoami: { login: true, run: ({ uid }) => ({ result: true, data: { uid } }) },
+    open: { run: ({ uid }) => ({ result: true, data: { uid: uid ?? null } }) },
+  },
+}
+
+let clock: number
+let cloud: LocalCloud
+let server: Server
+let base: string
+
+beforeEach(async () => {
+  clock = T0
+  cloud = createLocalCloud({ secret: 'test-secret', now: () => clock, functions: { ...functions, probe } })
+  server = createServer(mountAt('/cloud', cloud.handle))
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/cloud`
+})
+afterEach(async () => {
+  server.closeAllConnections()
+  await new Promise((resolve) => server.close(resolve))
+  cloud.close()
+})
+
+function tokenFor(uid: string = SEED_IDS.user) {
+  return cloud.auth.issueToken(uid).token
+}
+
+async function send(path: string, init: RequestInit & { token?: string } = {}) {
+  const headers = new Headers(init.headers)
+  if (init.token) headers.set('x-id-token', init.token)
+  const response = await fetch(base + path, { ...init, headers })
+  const text = await response.text()
+  let body: Record<string, unknown> = {}
+  try {
+    body = JSON.parse(text)
+  } catch {
+    body = { text }
+  }
+  return { status: response.status, body, headers: response.headers }
+}
+
+function post(path: string, body: unknown, token?: string) {
+  return send(path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body), token })
+}
+
+const getKey = (token?: string, value = 'AB34CD') => post('/fn/command', { action: 'getKey', params: { behavior: 'invite', value } }, token)
+const readCommand = (key: string) => post('/db/command', { where: { key } })
+
+function upload(file: Blob, token?: string) {
+  const form = new FormData()
+  form.append('cloudPath', 'avatar/me.png')
+  form.append('file', file, 'me.png')
+  return send('/upload', { method: 'POST', body: form, token })
+}
+
+describe('functions', () => {
+  it('dispatches a call to its function and action', async () => {
+    const { status, body } = await getKey(tokenFor())
+    expect(status).toBe(200)
+    expect(body).toEqual({ code: '200', data: { key: expect.stringMatching(/^[A-Za-z0-9_-]{8,12}$/) } })
+  })
+
+  it.each([
+    ['an unknown function', '/fn/nope', { action: 'getKey' }],
+    ['an unknown action', '/fn/command', { action: 'nope' }],
+    ['no action', '/fn/command', {}],
+    ['an inherited name as action', '/fn/command', { action: 'toString' }],
+    ['an inherited name as function', '/fn/__proto__', { action: 'getKey' }],
+  ])('answers 404 FUNCTION_NOT_FOUND to %s', async (_label, path, data) => {
+    const { status, body } = await post(path, data, tokenFor())
+    expect(status).toBe(404)
+    expect(body).toMatchObject({ code: 'FUNCTION_NOT_FOUND', message: expect.any(String) })
+  })
+
+  const notLoggedIn = { code: 'TOKEN_NOT_EXIST', errCode: 'token-not-exist', msg: '请先登录' }
+  const expired = { code: 30203, msg: '登录状态失效，请重新登录' }
+  it.each([
+    ['no token', 'code', () => undefined, notLoggedIn],
+    ['no token', 'envelope', () => undefined, { result: false, ...notLoggedIn }],
+    ['a tampered token', 'code', () => tokenFor().replace(/.$/, (c) => (c === 'A' ? 'B' : 'A')), expired],
+    ['a token of another key', 'envelope', () => createAuth({ secret: 'other' }).issueToken(SEED_IDS.user).token, { result: false, ...expired }],
+    ['an expired token', 'code', () => ((clock = T0 - 8 * DAY), tokenFor()), expired],
+    ['a token of a removed user', 'envelope', () => (cloud.db.remove(USERS, SEED_IDS.user), tokenFor()), { result: false, ...expired }],
+  ])('answers a login action given %s in the %s shape, with HTTP 200', async (_label, shape, token, expected) => {
+    const t = token()
+    clock = T0
+    const { status, body } = shape === 'code' ? await getKey(t) : await post('/fn/probe', { action: 'whoami' }, t)
+    expect(status).toBe(200)
+    expect(body).toEqual(expected)
+  })
+
+  it('runs an open action without a user when the token is bad', async () => {
+    expect((await post('/fn/probe', { action: 'open' }, 'bad.token')).body).toEqual({ result: true, data: { uid: null } })
+    expect((await post('/fn/probe', { action: 'open' }, tokenFor())).body).toEqual({ result: true, data: { uid: SEED_IDS.user } })
+  })
+
+  it.each([
+    ['the code shape', (t: string) => getKey(t)],
+    ['the app envelope', (t: string) => post('/fn/probe', { action: 'whoami' }, t)],
+  ])('adds a refreshed token to %s only when less than a day is left', async (_label, call) => {
+    const token = tokenFor()
+    clock = T0 + 5 * DAY
+    expect((await call(token)).body).not.toHaveProperty('token')
+    clock = T0 + 6.5 * DAY
+    const { body } = await call(token)
+    expect(body.tokenExpired).toBe(clock + 7 * DAY)
+    expect(cloud.auth.verifyToken(body.token as string)).toMatchObject({ ok: true, uid: SEED_IDS.user })
+  })
+})
+
+describe('database reads', () => {
+  it('reads the configuration without a login', async () => {
+    const { status, body } = await post('/db/configuration', { field: { bonus_time: true, showHomeFee: true } })
+    expect(status).toBe(200)
+    expect(body).toEqual({ data: [{ _id: SEED_IDS.configuration, bonus_time: 5, showHomeFee: 500 }] })
+  })
+
+  it('reads a command by its key, without who made it', async () => {
+    const { body } = await readCommand(SEED_SHARE_KEY)
+    expect(body.data).toEqual([
+      { _id: SEED_IDS.shareCommand, key: SEED_SHARE_KEY, action: 'url', value: expect.stringContaining(`activityId=${SEED_IDS.ordinaryActivity}`) },
+    ])
+  })
+
+  it.each([
+    ['a command list without a key', '/db/command', {}],
+    ['a command by id only', '/db/command', { docId: SEED_IDS.shareCommand }],
+    ['a command list by an operator on the key', '/db/command', { where: { key: { $ne: '' } } }],
+    ['the users', `/db/${USERS}`, {}],
+    ['an unknown collection', '/db/nope', {}],
+  ])('refuses with 403 %s', async (_label, path, query) => {
+    const { status, body } = await post(path, query)
+    expect(status).toBe(403)
+    expect(body).toMatchObject({ code: 'PERMISSION_ERROR', message: expect.any(String) })
+  })
+
+  it('counts on request', async () => {
+    expect((await post('/db/command', { where: { key: SEED_SHARE_KEY }, count: true })).body).toMatchObject({ total: 1 })
+  })
+
+  it('answers 400 INVALID_PARAM to a malformed query', async () => {
+    expect(await post('/db/configuration', { where: { bonus_time: { $regex: '.' } } })).toMatchObject({ status: 400, body: { code: 'INVALID_PARAM' } })
+  })
+
+  it.each([
+    ['a wrong token', () => 'x.y', 'TOKEN_INVALID_WRONG_TOKEN'],
+    ['an expired token', () => ((clock = T0 - 8 * DAY), tokenFor()), 'TOKEN_INVALID_TOKEN_EXPIRED'],
+  ])('answers 401 to a read with %s', async (_label, token, code) => {
+    const t = token()
+    clock = T0
+    const { status, body } = await post('/db/configuration', {}, t)
+    expect(status).toBe(401)
+    expect(body).toMatchObject({ code, message: expect.any(String) })
+  })
+
+  it('carries a new token when the reader has less than a day left', async () => {
+    const token = tokenFor()
+    expect((await post('/db/configuration', {}, token)).body).not.toHaveProperty('newToken')
+    clock = T0 + 6.5 * DAY
+    const { body } = await post('/db/configuration', {}, token)
+    expect(body.newToken).toEqual({ token: expect.any(String), tokenExpired: clock + 7 * DAY })
+  })
+})
+
+describe('request bodies', () => {
+  it.each([
+    ['malformed JSON', { 'content-type': 'application/json' }, '{"action":', 400, 'INVALID_PARAM'],
+    ['a JSON list', { 'content-type': 'application/json' }, '[]', 400, 'INVALID_PARAM'],
+    ['a body over 1 MB', { 'content-type': 'application/json' }, JSON.stringify({ a: 'x'.repeat(1024 * 1024) }), 413, 'PAYLOAD_TOO_LARGE'],
+    ['a plain form post', { 'content-type': 'text/plain' }, '{"action":"getKey"}', 415, 'INVALID_PARAM'],
+  ])('refuses %s', async (_label, headers, body, status, code) => {
+    expect(await send('/fn/command', { method: 'POST', headers, body })).toMatchObject({ status, body: { code } })
+  })
+
+  it.each([
+    ['a GET of a function', '/fn/command', 'GET', 405],
+    ['an unknown path', '/nope', 'POST', 404],
+    ['a path too deep', '/fn/command/getKey', 'POST', 404],
+  ])('answers %s with its status', async (_label, path, method, status) => {
+    expect((await send(path, { method })).status).toBe(status)
+  })
+})
+
+describe('uploads', () => {
+  const png = new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3])], { type: 'image/png' })
+
+  it('stores an image and serves it back with its type', async () => {
+    const { status, body } = await upload(png, tokenFor())
+    expect(status).toBe(200)
+    expect(body).toEqual({ fileID: expect.stringMatching(/^cloud:\/\//), url: expect.stringMatching(/^\/cloud\/files\/[0-9a-f]{24}$/) })
+    const served = await fetch(base.replace('/cloud', '') + body.url)
+    expect(served.headers.get('content-type')).toBe('image/png')
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff')
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(new Uint8Array(await png.arrayBuffer()))
+  })
+
+  it.each([
+    ['no token', png, undefined, 401, 'TOKEN_NOT_EXIST'],
+    ['a wrong token', png, 'x.y', 401, 'TOKEN_INVALID_WRONG_TOKEN'],
+    ['an HTML file', new Blob(['<script>1</script>'], { type: 'text/html' }), 'login', 415, 'UNSUPPORTED_FILE_TYPE'],
+    ['an SVG image', new Blob(['<svg/>'], { type: 'image/svg+xml' }), 'login', 415, 'UNSUPPORTED_FILE_TYPE'],
+    ['a file over 10 MB', new Blob([new Uint8Array(10 * 1024 * 1024 + 1)], { type: 'image/png' }), 'login', 413, 'PAYLOAD_TOO_LARGE'],
+  ])('refuses an upload with %s', async (_label, file, token, status, code) => {
+    const { status: got, body } = await upload(file, token === 'login' ? tokenFor() : token)
+    expect({ status: got, code: body.code }).toEqual({ status, code })
+  })
+
+  it.each(['0123456789abcdef01234567', '..%2Fsecret', 'nope'])('answers 404 to the unknown file %s', async (id) => {
+    expect((await send(`/files/${id}`)).status).toBe(404)
+  })
+})
+
+describe('development endpoints', () => {
+  it('resets every collection, the files and the outbox to the seed', async () => {
+    const token = tokenFor()
+    const key = (await getKey(token)).body.data as { key: string }
+    const file = (await upload(new Blob([new Uint8Array([1])], { type: 'image/jpeg' }), token)).body.url as string
+    cloud.db.update('configuration', SEED_IDS.configuration, { bonus_time: 9 })
+    cloud.outbox.deliver('13800000001', 'code 123456')
+
+    expect(await post('/dev/reset', {})).toMatchObject({ status: 200, body: { ok: true } })
+
+    expect((await post('/db/configuration', {})).body.data).toEqual([expect.objectContaining({ bonus_time: 5 })])
+    expect((await readCommand(key.key)).body.data).toEqual([])
+    expect((await readCommand(SEED_SHARE_KEY)).body.data).toHaveLength(1)
+    expect((await send(file.replace('/cloud', ''))).status).toBe(404)
+    expect((await send('/dev/sms-outbox?mobile=13800000001')).body).toEqual({ data: [] })
+  })
+
+  it('lists the outbox of one number', async () => {
+    cloud.outbox.deliver('13800000001', 'first')
+    cloud.outbox.deliver('13800000002', 'other')
+    cloud.outbox.deliver('13800000001', 'second')
+    const { body } = await send('/dev/sms-outbox?mobile=13800000001')
+    expect((body.data as { text: string }[]).map((m) => m.text)).toEqual(['second', 'first'])
+  })
+
+  it('puts a command entry that the app then reads by key', async () => {
+    const entry = { key: 'e2e-key-1', action: 'url', value: '/pages/shortvideo/index?id=v1' }
+    expect((await post('/dev/command', entry)).status).toBe(200)
+    expect((await post('/dev/command', { ...entry, value: '/pages/shortvideo/index?id=v2' })).status).toBe(200)
+    expect((await readCommand('e2e-key-1')).body.data).toEqual([expect.objectContaining({ ...entry, value: '/pages/shortvideo/index?id=v2' })])
+    expect((await post('/dev/command', { key: 'a b', action: 'url', value: 'x' })).status).toBe(400)
+  })
+
+  it('logs in as a seeded user with a token that works', async () => {
+    const { body } = await post('/dev/login-as', { uid: SEED_IDS.unconfirmedUser })
+    expect(body).toMatchObject({ tokenExpired: T0 + 7 * DAY, userInfo: { _id: SEED_IDS.unconfirmedUser, mobile_confirmed: 0 } })
+    expect((await getKey(body.token as string)).body.code).toBe('200')
+    expect((await post('/dev/login-as', { uid: 'nobody' })).status).toBe(404)
+  })
+})
+
+describe('data directory', () => {
+  it('applies the seed on the first start only, and again on reset', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'localcloud-test-'))
+    try {
+      const first = createLocalCloud({ dataDir: dir })
+      first.db.remove('configuration', SEED_IDS.configuration)
+      first.close()
+      const second = createLocalCloud({ dataDir: dir })
+      expect(second.db.get('configuration', SEED_IDS.configuration)).toBeNull()
+      second.reset()
+      expect(second.db.get('configuration', SEED_IDS.configuration)).not.toBeNull()
+      second.close()
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+
+  it('starts empty without the seed', () => {
+    const bare = createLocalCloud({ seed: false })
+    expect(bare.db.count('configuration')).toBe(0)
+    bare.close()
+  })
+})

@@ -1,0 +1,68 @@
+// The app object's hooks: launch (initialisation and the privacy splash gate), show (the mobile
+// binding gate, then the clipboard command) and hide.
+import { getSystemInfoSync } from '@/platform/system'
+import { getStorageSync } from '@/platform/storage'
+import { closeSplashscreen } from '@/platform/splash'
+import { getCurrentPages, navigateTo } from '@/platform/router'
+import { appGlobals } from '@/platform/app'
+import type { AppStore } from '@/stores'
+import type { UserInfo } from '@/types/shell'
+import { initApp } from './init'
+import { handlerCLikpboard } from './clipboardCommand'
+import { log } from './log'
+
+export const PRIVACY_PAGE = '/pages/privacy-agree/privacy-agree'
+export const BIND_MOBILE_PAGE = '/pages/my-setting/valid-code'
+
+function platformName(): string {
+  return getSystemInfoSync().platform ?? ''
+}
+
+/** On iOS nothing runs in the foreground until the privacy consent is stored. */
+export function consentPending(): boolean {
+  return platformName() === 'ios' && !getStorageSync('userprotocol')
+}
+
+/** Closes the splash screen, after the privacy consent page on an iPhone that has no consent yet. */
+export async function privacySplashGate(): Promise<void> {
+  if (!consentPending()) {
+    closeSplashscreen()
+    return
+  }
+  try {
+    await navigateTo({ url: PRIVACY_PAGE, animationType: 'none' })
+  } catch (err) {
+    log('app', '打开隐私页失败', (err as Error)?.message)
+  }
+  closeSplashscreen()
+}
+
+export function onLaunch(store: AppStore, t: (key: string) => string): Promise<void> {
+  appGlobals.t = t
+  const init = initApp(store)
+  void privacySplashGate()
+  return init
+}
+
+export function onShow(store: AppStore): void {
+  if (consentPending()) return
+  const pages = getCurrentPages()
+  const top = pages[pages.length - 1]
+  const info = store.getters['user/info'] as UserInfo
+  if (store.getters['user/hasLogin'] && info.mobile_confirmed !== 1) {
+    if (top?.route !== BIND_MOBILE_PAGE.slice(1)) {
+      navigateTo({ url: `${BIND_MOBILE_PAGE}?from=mustBind` }).catch((err) => log('app', '打开绑定页失败', (err as Error)?.message))
+    }
+    return
+  }
+  handlerCLikpboard(store)
+}
+
+export function onHide(): void {
+  log('app', 'App Hide')
+}
+
+/** The consent page calls this after "同意": the checks held back while consent was pending run now. */
+export function afterPrivacyConsent(store: AppStore): void {
+  onShow(store)
+}

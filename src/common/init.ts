@@ -1,0 +1,68 @@
+// The initialisation routine: runs once per launch, not awaited by the launch hook.
+import { getProviders, preLogin } from '@/platform/providers/login'
+import { appGlobals } from '@/platform/app'
+import { addCallInterceptor, onDbError, onTokenRefresh } from '@/platform/cloud'
+import { addNavigationInterceptor, navigateTo } from '@/platform/router'
+import { onNetworkStatusChange } from '@/platform/network'
+import { showToast } from '@/platform/ui'
+import { appConfig, LOGIN_ENTRY_PAGE, type AppConfig } from '@/pages'
+import type { AppStore } from '@/stores'
+import { createCallInterceptor } from './interceptor'
+import { createLoginGate } from './loginGate'
+import { log } from './log'
+
+const NATIVE_LOGINS = ['onekey', 'weixin', 'apple']
+export const TOKEN_ERROR_CODES = [
+  'TOKEN_INVALID_INVALID_CLIENTID',
+  'TOKEN_INVALID',
+  'TOKEN_INVALID_TOKEN_EXPIRED',
+  'TOKEN_INVALID_WRONG_TOKEN',
+  'TOKEN_INVALID_ANONYMOUS_USER',
+]
+
+/** Keeps the login methods whose provider the device has; never leaves the list empty. */
+export function filterLoginMethods(list: string[], services: { id: string; isAppExist: boolean }[]): string[] {
+  const filtered = list.filter((id) => !NATIVE_LOGINS.includes(id) || services.some((s) => s.id === id && s.isAppExist))
+  return filtered.length ? filtered : ['smsCode']
+}
+
+let current: AppConfig = appConfig()
+/** The configuration the gate reads: the filtered one once initialisation has stored it. */
+export function activeConfig(): AppConfig {
+  return current
+}
+
+export async function initApp(store: AppStore): Promise<void> {
+  const config = appConfig()
+  try {
+    const services = await getProviders()
+    config.router.login = filterLoginMethods(config.router.login, services)
+    if (config.router.login.includes('onekey')) {
+      preLogin('onekey').then(
+        () => log('init', '一键登录预登录成功'),
+        (err) => log('init', '一键登录预登录失败', (err as Error)?.message),
+      )
+    }
+  } catch (err) {
+    log('init', '获取服务供应商失败：' + JSON.stringify({ message: (err as Error)?.message }))
+  }
+  current = config
+  setTimeout(() => {
+    appGlobals.config = config as unknown as Record<string, unknown>
+  }, 1)
+  store.commit('systemInfo/setAppInfo')
+  void store.dispatch('config/setConfiguration')
+
+  onDbError((e) => {
+    log('db', e.code, e.message)
+    if (TOKEN_ERROR_CODES.includes(String(e.code))) {
+      navigateTo({ url: LOGIN_ENTRY_PAGE }).catch(() => undefined)
+    }
+  })
+  onTokenRefresh((e) => store.commit('user/login', { token: e.token, tokenExpired: e.tokenExpired }))
+  addCallInterceptor(createCallInterceptor(store))
+  addNavigationInterceptor(createLoginGate(store, activeConfig))
+  onNetworkStatusChange((status) => {
+    if (status.networkType !== 'none') showToast({ title: '当前网络类型：' + status.networkType, icon: 'none', duration: 3000 })
+  })
+}

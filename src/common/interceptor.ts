@@ -1,0 +1,69 @@
+// Every cloud function call passes here: the pending invitation code goes out with logins,
+// new tokens come back into the login state, the backend's login codes open the login page,
+// and a read that failed offline is sent again once the network returns.
+import { callFunction, type CallInterceptor, type CloudCall, type CloudAnswer } from '@/platform/cloud'
+import { getNetworkType, onNetworkStatusChange, offNetworkStatusChange, type NetworkStatus } from '@/platform/network'
+import { showToast } from '@/platform/ui'
+import { navigateTo } from '@/platform/router'
+import type { AppStore } from '@/stores'
+import { LOGIN_ENTRY_PAGE } from '@/pages'
+import { isReadCall } from './readActions'
+import { log } from './log'
+
+export function carriesInviteCode(call: CloudCall): boolean {
+  const action = call.data?.action
+  return call.name === 'account-cf' && typeof action === 'string' && (action === 'register' || action.startsWith('login'))
+}
+
+/** The outgoing step: registration and login calls always carry `inviteCode`, false when there is none. */
+export function withInviteCode(call: CloudCall): CloudCall {
+  if (!carriesInviteCode(call)) return call
+  const code = call.data.inviteCode
+  return { ...call, data: { ...call.data, inviteCode: typeof code === 'string' && code !== '' ? code : false } }
+}
+
+function openLogin(): void {
+  navigateTo({ url: LOGIN_ENTRY_PAGE }).catch((err) => log('interceptor', '打开登录页失败', (err as Error)?.message))
+}
+
+export function createCallInterceptor(store: AppStore): CallInterceptor {
+  const onSuccess = (answer: CloudAnswer, call: CloudCall) => {
+    const result = (answer?.result ?? {}) as Record<string, unknown>
+    if (result.token && result.tokenExpired) {
+      store.commit('user/login', { token: result.token, tokenExpired: result.tokenExpired })
+    }
+    const code = result.code
+    if (code === 403 || code === 30203) {
+      openLogin()
+    } else if (code === 50101) {
+      showToast({ title: String(result.msg ?? ''), icon: 'none', duration: 2000 })
+    } else {
+      // Only the function and action: account calls carry secrets in their params and answers.
+      log('cloud', call.name, call.data?.action, 'code:', code)
+    }
+    if (result.errCode === 'token-not-exist') {
+      showToast({ title: '登录信息失效', icon: 'none' })
+      openLogin()
+    }
+  }
+
+  const onFail = async (_error: unknown, call: CloudCall) => {
+    const { networkType } = await getNetworkType()
+    if (networkType !== 'none') return
+    showToast({ title: '手机网络异常', icon: 'none' })
+    if (!isReadCall(call.name, call.data?.action)) return
+    const listener = (status: NetworkStatus) => {
+      if (!status.isConnected) return
+      offNetworkStatusChange(listener)
+      // The repeated read passes this interceptor again; its answer reaches no page.
+      callFunction(call).catch(() => undefined)
+    }
+    onNetworkStatusChange(listener)
+  }
+
+  return {
+    invoke: (call) => withInviteCode(call),
+    success: onSuccess,
+    fail: (error, call) => void onFail(error, call),
+  }
+}

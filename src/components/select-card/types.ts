@@ -1,0 +1,4 @@
+export interface SelectCardItem {
+  title: string
+  [key: string]: unknown
+}

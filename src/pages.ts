@@ -1,0 +1,142 @@
+// The route table and the app configuration: one source for routes, titles, styles, the tab bar and the login lists.
+import type { Component } from 'vue'
+import type { RouteDef, RouteStyle, TabBarItem } from './platform/router/types'
+import { AGREEMENT_URL, PRIVACY_URL } from './settings'
+
+type Loader = () => Promise<{ default: Component }>
+const pageFiles = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
+const pending = () => import('./components/page-pending/page-pending.vue')
+
+/** A page that is not built yet shows its title bar and an empty body. */
+function loaderFor(path: string): Loader {
+  return (pageFiles[`./${path}.vue`] as Loader | undefined) ?? pending
+}
+
+const TAB: RouteStyle = { title: null, tab: true, backKeyLeavesApp: true, ownTitleBar: true }
+
+// [route, style]; the first is the entry page.
+const table: [string, RouteStyle][] = [
+  ['pages/home/home', TAB],
+  ['pages/mine/mine', TAB],
+  ['pages/list/list', { title: null, native: true, ownTitleBar: true }],
+  ['pages/ucenter/login-page/index/index', { title: '', noAnimation: true, noSwipeBack: true }],
+  ['pages/list/search/search', { title: '搜索', native: true }],
+  ['pages/list/detail', { title: '文章详情', transparentTitleBar: true, titleButton: 'share' }],
+  ['pages/ucenter/userinfo/bind-mobile/bind-mobile', { title: '绑定手机号码' }],
+  ['pages/ucenter/ucenter', { title: null, ownTitleBar: true }],
+  ['pages/ucenter/about/about', { title: '关于', titleButton: 'share' }],
+  ['pages/upgrade-popup/upgrade-popup', { title: null, noTitleBar: true, transparentTitleBar: true, noSwipeBack: true }],
+  ['pages/consent/consent', { title: null, native: true, ownTitleBar: true, noSwipeBack: true }],
+  ['pages/ucenter/settings/settings', { title: '设置' }],
+  ['pages/ucenter/userinfo/userinfo', { title: '个人资料' }],
+  ['pages/ucenter/userinfo/cropImage', { title: null, ownTitleBar: true }],
+  ['pages/ucenter/login-page/pwd-login/pwd-login', { title: '' }],
+  ['pages/ucenter/login-page/pwd-retrieve/pwd-retrieve', { title: '重置密码' }],
+  ['pages/ucenter/login-page/phone-code/phone-code', { title: '' }],
+  ['pages/common/webview/webview', { title: '' }],
+  ['pages/ucenter/login-page/register/register', { title: '注册' }],
+  ['pages/ucenter/read-news-log/read-news-log', { title: '阅读记录', pullDownRefresh: true }],
+  ['pages/ucenter/invite/invite', { title: null, ownTitleBar: true }],
+  ['pages/ucenter/settings/deactivate/deactivate', { title: '注销提醒' }],
+  ['pages/ucenter/feedback-form/feedback-form', { title: '意见反馈' }],
+  ['pages/lottery/lottery', { title: '发起抽奖' }],
+  ['pages/invitation/invitation', { title: '我的邀请' }],
+  ['pages/lottery/goods-list/goods-list', { title: '商品列表' }],
+  ['pages/lottery/graphic/graphic', { title: '图文编辑' }],
+  ['pages/lottery/just-jump/just-jump', { title: '一键跳转' }],
+  ['pages/my-setting/contact-us', { title: '联系客服' }],
+  ['pages/invite/invite', { title: '' }],
+  ['pages/my-setting/my-setting', { title: '设置' }],
+  ['pages/my-setting/about-kv', { title: '关于' }],
+  ['pages/my-setting/change-nick', { title: '昵称修改' }],
+  ['pages/my-setting/valid-code', { title: '手机号绑定' }],
+  ['pages/my-setting/auth', { title: '实名认证' }],
+  ['pages/my-setting/address-management', { title: '地址管理' }],
+  ['pages/my-setting/modify-address', { title: '编辑地址' }],
+  ['pages/lottery/my-lottery/my-lottery', { title: '我的抽奖' }],
+  ['pages/my-setting/feedback', { title: '意见反馈' }],
+  ['pages/activity/activity', { title: '抽奖', titleButton: 'menu' }],
+  ['pages/activity/join-list/join-list', { title: '抽奖参与用户' }],
+  ['pages/privacy-agree/privacy-agree', { title: null, ownTitleBar: true, noSwipeBack: true }],
+  ['pages/report/report', { title: '举报内容' }],
+  ['pages/my-setting/logoff', { title: '注销须知' }],
+  ['pages/activity/rule/rule', { title: '抽奖规则' }],
+  ['pages/activity/win-list/win-list', { title: '中奖者名单' }],
+  ['pages/captical/my-redpacket/my-redpacket', { title: '红包' }],
+  ['pages/captical/withdraw/withdraw', { title: '提现' }],
+  ['pages/captical/captical-detail/captical-detail', { title: '我的收益' }],
+  ['pages/sign-in/sign-in', { title: null, ownTitleBar: true }],
+  ['pages/coupon-center/coupon-center', { title: '卡券' }],
+  ['pages/lottery/created-lottery/index', TAB],
+  ['pages/outside-chain/home/index', { title: '外链管理' }],
+  ['pages/outside-chain/qrcode/index', { title: '添加二维码' }],
+  ['pages/outside-chain/mini-program/index', { title: '添加小程序' }],
+  ['pages/outside-chain/landing-page/index', { title: '落地页' }],
+  ['pages/outside-chain/copy-box/index', { title: '复制框' }],
+  ['pages/outside-chain/shop/index', { title: '添加门店' }],
+  ['pages/outside-chain/app-info/index', { title: '添加App链接' }],
+  ['pages/outside-chain/pick-type/index', { title: '' }],
+  ['pages/shortvideo/index', { title: '', native: true, ownTitleBar: true }],
+  ['pages/shortvideo/setting/setting', { title: '', background: '#f4f6f9' }],
+  ['pages/mine/backlog/index', { title: '待办事项' }],
+]
+
+export const routes: RouteDef[] = table.map(([path, style]) => ({ path, style, load: loaderFor(path) }))
+
+export const ENTRY_PAGE = 'pages/home/home'
+
+export const tabBar: TabBarItem[] = [
+  { pagePath: 'pages/home/home', text: '首页', iconPath: '/static/tabbar/icon_tab_home.svg', selectedIconPath: '/static/tabbar/icon_tab_home_active.svg' },
+  { pagePath: 'pages/lottery/created-lottery/index', text: '发起抽奖', iconPath: '/static/tabbar/icon_tab_lottery.svg', selectedIconPath: '/static/tabbar/icon_tab_lottery_active.svg' },
+  { pagePath: 'pages/mine/mine', text: '我的', iconPath: '/static/tabbar/icon_tab_mine.svg', selectedIconPath: '/static/tabbar/icon_tab_mine_active.svg' },
+]
+
+export const LOGIN_ENTRY_PAGE = '/pages/ucenter/login-page/index/index'
+export const PWD_LOGIN_PAGE = '/pages/ucenter/login-page/pwd-login/pwd-login'
+
+/** A route entry: a text matches an equal path ("/pages/mine/mine"); a pattern matches where it finds a match. */
+export type RouteEntry = string | { pattern: RegExp }
+
+export interface AppConfig {
+  router: {
+    login: string[]
+    needLogin?: RouteEntry[]
+    visitor?: RouteEntry[]
+  }
+  about: {
+    appName: string
+    agreements: { title: string; url: string }[]
+  }
+  [key: string]: unknown
+}
+
+/** The login configuration and the template's configuration; values are settings. */
+export function appConfig(): AppConfig {
+  return {
+    router: {
+      login: ['smsCode', 'username', 'weixin', 'apple', 'onekey'],
+      needLogin: [
+        { pattern: /^\/pages\/my-setting\// },
+        { pattern: /^\/pages\/outside-chain\// },
+        { pattern: /^\/pages\/captical\// },
+        { pattern: /^\/pages\/ucenter\/userinfo\// },
+        '/pages/lottery/lottery',
+        '/pages/lottery/my-lottery/my-lottery',
+        '/pages/shortvideo/setting/setting',
+        '/pages/sign-in/sign-in',
+        '/pages/coupon-center/coupon-center',
+        '/pages/invitation/invitation',
+        '/pages/mine/backlog/index',
+        '/pages/invite/invite',
+        '/pages/ucenter/settings/deactivate/deactivate',
+      ],
+    },
+    about: {
+      appName: 'Kelvaro',
+      agreements: [
+        { title: '用户协议', url: AGREEMENT_URL },
+        { title: '隐私政策', url: PRIVACY_URL },
+      ],
+    },
+  }
+}

@@ -1,0 +1,239 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { h, nextTick, type Ref } from 'vue'
+import type { VueWrapper } from '@vue/test-utils'
+import { emitAppHide, emitAppShow } from '../app'
+import {
+  backPress,
+  getCurrentPages,
+  navigateBack,
+  navigateTo,
+  onBackPress,
+  onNavigationBarButtonTap,
+  onPullDownRefresh,
+  onReachBottom,
+  reLaunch,
+  resetRouter,
+  setNavigationBarTitle,
+  stopPullDownRefresh,
+  switchTab,
+  usePageActive,
+} from './index'
+import { mountRouter, route, tabItem, testPage } from './testing'
+
+const seen: string[] = []
+let formActive: Readonly<Ref<boolean>>
+
+const TAB = { tab: true, backKeyLeavesApp: true }
+function routes() {
+  return [
+    route('pages/home/home', testPage('home'), { ...TAB, title: '首页' }),
+    route('pages/mine/mine', testPage('mine'), { ...TAB, title: '我的' }),
+    route(
+      'pages/form/form',
+      testPage('form', () => (formActive = usePageActive()), () => h('input', { 'aria-label': '昵称' })),
+      { title: '表单' },
+    ),
+    route(
+      'pages/list/list',
+      testPage('list', () => {
+        onReachBottom(() => seen.push('reachBottom'))
+        onPullDownRefresh(() => seen.push('pullDownRefresh'))
+      }),
+      { title: '列表', pullDownRefresh: true },
+    ),
+    route(
+      'pages/detail/detail',
+      testPage('detail', () => onNavigationBarButtonTap(({ type }) => seen.push(`button:${type}`))),
+      { title: '详情', titleButton: 'share' },
+    ),
+    route('pages/own/own', testPage('own'), { title: null, ownTitleBar: true }),
+    route('pages/bare/bare', testPage('bare'), { title: null, noTitleBar: true }),
+    route(
+      'pages/guarded/guarded',
+      testPage('guarded', () => {
+        onBackPress(() => {
+          seen.push('older')
+          return keepGuarded
+        })
+        onBackPress(() => void seen.push('newer'))
+      }),
+      { title: '守卫' },
+    ),
+  ]
+}
+let keepGuarded = true
+const tabBar = [tabItem('pages/home/home', '首页'), tabItem('pages/mine/mine', '我的')]
+
+const host = (name: string) => document.querySelector<HTMLElement>(`section[data-route="pages/${name}/${name}"]`)!
+const topHost = () => host(getCurrentPages().at(-1)!.route.split('/')[1])
+const stackRoutes = () => getCurrentPages().map((p) => p.route.split('/')[1])
+
+let wrapper: VueWrapper
+beforeEach(async () => {
+  seen.length = 0
+  keepGuarded = true
+  wrapper = await mountRouter(routes(), tabBar)
+})
+afterEach(() => {
+  wrapper.unmount()
+  resetRouter()
+})
+
+describe('covered pages', () => {
+  it('stay mounted with their input, inert and hidden from assistive technology, until uncovered', async () => {
+    await navigateTo({ url: '/pages/form/form' })
+    const input = host('form').querySelector('input')!
+    input.value = '中奖者'
+    await navigateTo({ url: '/pages/detail/detail' })
+
+    expect(host('form').hasAttribute('inert')).toBe(true)
+    expect(host('form').getAttribute('aria-hidden')).toBe('true')
+    expect(host('form').querySelector('input')).toBe(input)
+    expect(host('detail').hasAttribute('inert')).toBe(false)
+    expect(host('detail').hasAttribute('aria-hidden')).toBe(false)
+
+    await navigateBack()
+    expect(host('detail')).toBeNull()
+    expect(host('form').hasAttribute('inert')).toBe(false)
+    expect(host('form').hasAttribute('aria-hidden')).toBe(false)
+    expect(host('form').querySelector('input')).toBe(input)
+    expect(input.value).toBe('中奖者')
+  })
+
+  it('usePageActive is true only on top and while the app is visible', async () => {
+    await navigateTo({ url: '/pages/form/form' })
+    const states = [formActive.value]
+    await navigateTo({ url: '/pages/detail/detail' })
+    states.push(formActive.value)
+    await navigateBack()
+    states.push(formActive.value)
+    emitAppHide()
+    states.push(formActive.value)
+    emitAppShow()
+    states.push(formActive.value)
+    expect(states).toEqual([true, false, true, false, true])
+  })
+})
+
+describe('title bar', () => {
+  it.each<[string, () => Promise<unknown>, string | null, boolean]>([
+    ['a tab page: title, no back arrow', async () => undefined, '首页', false],
+    ['a pushed page: title and back arrow', () => navigateTo({ url: '/pages/form/form' }), '表单', true],
+    ['the only page after a relaunch: no back arrow', () => reLaunch({ url: '/pages/form/form' }), '表单', false],
+    ['a page with its own title bar: none drawn', () => navigateTo({ url: '/pages/own/own' }), null, false],
+    ['a page without title bar', () => navigateTo({ url: '/pages/bare/bare' }), null, false],
+  ])('%s', async (_name, open, title, back) => {
+    await open()
+    const bar = topHost().querySelector('.klv-titlebar')
+    expect(bar?.querySelector('[role="heading"]')?.textContent ?? null).toBe(title)
+    expect(!!topHost().querySelector('button[aria-label="返回"]')).toBe(back)
+  })
+
+  it('renames the page, reaches onNavigationBarButtonTap and goes back by its arrow', async () => {
+    await navigateTo({ url: '/pages/detail/detail' })
+    setNavigationBarTitle({ title: '一等奖' })
+    await nextTick()
+    expect(topHost().querySelector('[role="heading"]')!.textContent).toBe('一等奖')
+
+    topHost().querySelector<HTMLButtonElement>('button[aria-label="分享"]')!.click()
+    expect(seen).toEqual(['button:share'])
+
+    topHost().querySelector<HTMLButtonElement>('button[aria-label="返回"]')!.click()
+    await vi.waitFor(() => expect(stackRoutes()).toEqual(['home']))
+  })
+
+  it('paints the page background from the route, #F4F6F9 by default', async () => {
+    expect(topHost().style.background.toUpperCase()).toContain('#F4F6F9')
+  })
+})
+
+describe('back key', () => {
+  it.each<[string, () => Promise<unknown>, boolean, string, string[], string[]]>([
+    ['a handler returning true keeps the page; newest runs first', () => navigateTo({ url: '/pages/guarded/guarded' }), true, 'handled', ['newer', 'older'], ['home', 'guarded']],
+    ['no handler keeps it: back one page', () => navigateTo({ url: '/pages/guarded/guarded' }), false, 'back', ['newer', 'older'], ['home']],
+    ['a tab page leaves the app', async () => undefined, true, 'leave-app', [], ['home']],
+    ['the only page leaves the app', () => reLaunch({ url: '/pages/form/form' }), true, 'leave-app', [], ['form']],
+  ])('%s', async (_name, open, keep, result, calls, stack) => {
+    await open()
+    keepGuarded = keep
+    await expect(backPress()).resolves.toBe(result)
+    expect(seen).toEqual(calls)
+    expect(stackRoutes()).toEqual(stack)
+  })
+})
+
+describe('tab bar', () => {
+  const tabs = () => [...document.querySelectorAll<HTMLElement>('[role="tablist"] [role="tab"]')]
+
+  it('lists the items under tab pages, marks the current one and switches on tap', async () => {
+    expect(tabs().map((t) => [t.textContent?.trim(), t.getAttribute('aria-selected')])).toEqual([['首页', 'true'], ['我的', 'false']])
+    expect(tabs()[0].querySelector('img')!.getAttribute('alt')).toBe('')
+
+    tabs()[1].click()
+    await vi.waitFor(() => expect(stackRoutes()).toEqual(['mine']))
+    await nextTick()
+    expect(tabs().map((t) => t.getAttribute('aria-selected'))).toEqual(['false', 'true'])
+  })
+
+  it('is absent over a pushed page', async () => {
+    await navigateTo({ url: '/pages/form/form' })
+    expect(document.querySelector('[role="tablist"]')).toBeNull()
+    await switchTab({ url: '/pages/home/home' })
+    expect(document.querySelector('[role="tablist"]')).not.toBeNull()
+  })
+})
+
+describe('scrolling', () => {
+  function scrollTo(name: string, top: number) {
+    const body = host(name).querySelector<HTMLElement>('.klv-page__body')!
+    Object.defineProperty(body, 'scrollHeight', { value: 1000, configurable: true })
+    Object.defineProperty(body, 'clientHeight', { value: 600, configurable: true })
+    body.scrollTop = top
+    body.dispatchEvent(new Event('scroll'))
+  }
+
+  it('fires onReachBottom once per approach within 50px of the end, only while on top', async () => {
+    await navigateTo({ url: '/pages/list/list' })
+    scrollTo('list', 300)
+    scrollTo('list', 360)
+    scrollTo('list', 390)
+    scrollTo('list', 100)
+    scrollTo('list', 400)
+    await navigateTo({ url: '/pages/detail/detail' })
+    scrollTo('list', 100)
+    scrollTo('list', 400)
+    expect(seen).toEqual(['reachBottom', 'reachBottom'])
+  })
+
+  it('offers pull-down refresh only on routes that have it, until stopPullDownRefresh', async () => {
+    await navigateTo({ url: '/pages/form/form' })
+    expect(host('form').querySelector('.van-pull-refresh')).toBeNull()
+    await navigateTo({ url: '/pages/list/list' })
+    // happy-dom answers 'scrollTop' in window with an undefined value; the kit reads it to know the page is at its top
+    Object.defineProperty(window, 'scrollTop', { value: 0, configurable: true })
+    const track = host('list').querySelector<HTMLElement>('.van-pull-refresh__track')!
+    const touch = (type: string, y: number) =>
+      track.dispatchEvent(new TouchEvent(type, { touches: [{ clientX: 0, clientY: y } as Touch], bubbles: true, cancelable: true }))
+    touch('touchstart', 0)
+    touch('touchmove', 60)
+    touch('touchmove', 200)
+    touch('touchend', 200)
+    await vi.waitFor(() => expect(seen).toEqual(['pullDownRefresh']))
+    expect(host('list').querySelector('.van-loading')).not.toBeNull()
+    stopPullDownRefresh()
+    await nextTick()
+    expect(host('list').querySelector('.van-loading')).toBeNull()
+    Reflect.deleteProperty(window, 'scrollTop')
+  })
+})
+
+describe('column', () => {
+  it('sets --rpx from the column width, at most 480px wide, and follows resizes', async () => {
+    const column = wrapper.element as HTMLElement
+    expect(column.style.getPropertyValue('--rpx')).toBe(`${480 / 750}px`)
+    Object.defineProperty(column, 'clientWidth', { value: 375, configurable: true })
+    window.dispatchEvent(new Event('resize'))
+    await nextTick()
+    expect(column.style.getPropertyValue('--rpx')).toBe('0.5px')
+  })
+})

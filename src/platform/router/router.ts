@@ -1,0 +1,376 @@
+// Navigation: push, replace, relaunch, tab switch and back over the page stack, one at a time in call order.
+import { hasInjectionContext, inject, nextTick, type Component } from 'vue'
+import { runInterceptors, type Interceptor } from '../interceptor'
+import { isAppVisible, onAppHide, onAppShow } from '../app'
+import { createEventChannel } from './channel'
+import { closePage, completeOpen, fireBackPress, hidePage, showPage } from './lifecycle'
+import { addressOf, normalizeUrl, parseAddress, type PageAddress } from './query'
+import {
+  appVisible,
+  createEntry,
+  entries,
+  PAGE_CONTEXT,
+  pageInfo,
+  routerConfig,
+  tabEntries,
+  topEntry,
+  type PageEntry,
+} from './stack'
+import {
+  attachHistory,
+  detachHistory,
+  historyBack,
+  historyPush,
+  historyReplace,
+  historyReset,
+  historyUrl,
+} from './history'
+import type {
+  BackPressResult,
+  EventChannel,
+  HistoryState,
+  NavigateToOptions,
+  NavKind,
+  NavTarget,
+  PageInfo,
+  RouteDef,
+  RouterConfig,
+} from './types'
+
+const NAV_KINDS: readonly NavKind[] = ['navigateTo', 'redirectTo', 'reLaunch', 'switchTab']
+
+let routeTable = new Map<string, RouteDef>()
+let interceptors: Interceptor<NavTarget>[] = []
+const components = new Map<RouteDef, Component>()
+/** the page address's hash as it stood at boot, before the router replaced it */
+let bootHash = ''
+let started = false
+let appUnsubscribe: (() => void)[] = []
+
+// Navigations wait for the start, then run one at a time; `generation` retires the ones queued before a reset.
+let generation = 0
+let releaseStart: () => void = () => undefined
+let queue: Promise<unknown> = newStartGate()
+const pendingPushes = new Map<string, Promise<{ eventChannel: EventChannel }>>()
+
+function newStartGate(): Promise<void> {
+  return new Promise<void>((resolve) => {
+    releaseStart = resolve
+  })
+}
+
+const forever = new Promise<never>(() => undefined)
+/** After a reset, an operation that was in flight stops quietly: its caller's test is over. */
+async function alive(gen: number): Promise<void> {
+  if (gen !== generation) await forever
+}
+
+function enqueue<T>(task: () => Promise<T>): Promise<T> {
+  const gen = generation
+  const run = async () => {
+    await alive(gen)
+    return task()
+  }
+  const result = queue.then(run, run)
+  queue = result.catch(() => undefined)
+  return result
+}
+
+function fail(message: string): never {
+  console.warn(`[router] ${message}`)
+  throw new Error(message)
+}
+
+async function loadComponent(def: RouteDef): Promise<Component> {
+  const cached = components.get(def)
+  if (cached) return cached
+  const loaded = await def.load()
+  const component = (loaded as { default?: Component }).default ?? (loaded as Component)
+  components.set(def, component)
+  return component
+}
+
+function urlOf(entry: PageEntry): string {
+  return historyUrl(entry.route, entry.rawQuery)
+}
+
+/** The host fires onLoad once it has mounted; without an outlet the host does it when it mounts later. */
+async function mountAndOpen(entry: PageEntry): Promise<void> {
+  await nextTick()
+  if (entry.mounted) await completeOpen(entry)
+  else entry.deferred = true
+}
+
+function closeAll(list: readonly PageEntry[]): void {
+  for (const entry of [...list].reverse()) {
+    closePage(entry)
+    if (entry.isTab) tabEntries.splice(tabEntries.indexOf(entry), 1)
+  }
+}
+
+async function push(def: RouteDef, address: PageAddress, events?: NavigateToOptions['events']): Promise<EventChannel> {
+  if (def.style.tab) fail(`navigateTo: ${def.path} is a tab page; use switchTab`)
+  const gen = generation
+  const component = await loadComponent(def)
+  await alive(gen)
+  const below = topEntry()
+  if (below) hidePage(below)
+  const entry = createEntry(def, address, component, createEventChannel(events))
+  entries.push(entry)
+  historyPush(entry.id, urlOf(entry))
+  await mountAndOpen(entry)
+  return entry.channel
+}
+
+async function replace(def: RouteDef, address: PageAddress): Promise<EventChannel> {
+  if (def.style.tab) fail(`redirectTo: ${def.path} is a tab page; use switchTab`)
+  const gen = generation
+  const component = await loadComponent(def)
+  await alive(gen)
+  const old = topEntry()
+  if (old) closeAll([old])
+  const entry = createEntry(def, address, component, createEventChannel())
+  entries.splice(Math.max(entries.length - 1, 0), 1, entry)
+  historyReplace(entry.id, urlOf(entry))
+  await mountAndOpen(entry)
+  return entry.channel
+}
+
+async function relaunch(def: RouteDef, address: PageAddress): Promise<EventChannel> {
+  const gen = generation
+  const component = await loadComponent(def)
+  await alive(gen)
+  closeAll(entries)
+  // kept tab pages that were out of sight close as well
+  closeAll(tabEntries)
+  const entry = createEntry(def, address, component, createEventChannel())
+  if (entry.isTab) tabEntries.push(entry)
+  entries.splice(0, entries.length, entry)
+  historyReset(entry.id, urlOf(entry))
+  await mountAndOpen(entry)
+  return entry.channel
+}
+
+async function switchTo(def: RouteDef): Promise<EventChannel> {
+  if (!def.style.tab) fail(`switchTab: ${def.path} is not a tab page`)
+  const gen = generation
+  const component = await loadComponent(def)
+  await alive(gen)
+  const bottom = entries[0]
+  const kept = tabEntries.find((e) => e.def === def)
+  if (kept && bottom === kept && entries.length === 1) return kept.channel
+  // every page above the tab bar closes, top first
+  for (const entry of entries.slice(bottom?.isTab ? 1 : 0).reverse()) closePage(entry)
+  if (bottom?.isTab && bottom !== kept) hidePage(bottom)
+  const entry = kept ?? createEntry(def, { route: def.path, rawQuery: '', query: {} }, component, createEventChannel())
+  if (!kept) tabEntries.push(entry)
+  entries.splice(0, entries.length, entry)
+  historyReset(entry.id, urlOf(entry))
+  if (kept) {
+    await nextTick()
+    showPage(entry)
+  } else {
+    await mountAndOpen(entry)
+  }
+  return entry.channel
+}
+
+async function back(delta: number, fromBrowser = false): Promise<void> {
+  const wanted = Number.isFinite(delta) ? Math.max(1, Math.trunc(delta)) : 1
+  const count = Math.min(wanted, entries.length - 1)
+  if (count <= 0) return
+  const removed = entries.slice(entries.length - count)
+  closeAll(removed)
+  entries.splice(entries.length - count, count)
+  if (!fromBrowser) historyBack(count)
+  await nextTick()
+  const top = topEntry()
+  if (top) showPage(top)
+}
+
+/** Interceptors see the target first; the route is resolved from what they let through. */
+async function navigate(initial: NavTarget, events?: NavigateToOptions['events']): Promise<EventChannel> {
+  const gen = generation
+  const target = await runInterceptors([...interceptors], initial)
+  await alive(gen)
+  if (!NAV_KINDS.includes(target.kind)) fail(`unknown navigation kind "${String(target.kind)}"`)
+  const url = normalizeUrl(String(target.url ?? ''))
+  const address = parseAddress(url)
+  const def = routeTable.get(address.route)
+  if (!def) fail(`${target.kind}: no page "${address.route}" (url ${url})`)
+  switch (target.kind) {
+    case 'navigateTo':
+      return push(def, address, events)
+    case 'redirectTo':
+      return replace(def, address)
+    case 'reLaunch':
+      return relaunch(def, address)
+    case 'switchTab':
+      return switchTo(def)
+  }
+}
+
+export function configureRouter(config: RouterConfig): void {
+  routerConfig.value = config
+  routeTable = new Map(config.routes.map((r) => [r.path, r]))
+  components.clear()
+  if (!started && typeof location !== 'undefined') bootHash = location.hash
+}
+
+/** Opens the entry page as the first and only page; navigations called earlier run after it. */
+export async function startRouter(): Promise<void> {
+  const config = routerConfig.value
+  if (!config) throw new Error('[router] startRouter before configureRouter')
+  if (started) return
+  started = true
+  const def = routeTable.get(config.entry.replace(/^\/+/, ''))
+  if (!def) {
+    releaseStart()
+    fail(`entry page "${config.entry}" is not in the route table`)
+  }
+  const gen = generation
+  appVisible.value = isAppVisible()
+  appUnsubscribe = [
+    onAppHide(() => {
+      appVisible.value = false
+      const top = topEntry()
+      if (top) hidePage(top)
+    }),
+    onAppShow(() => {
+      appVisible.value = true
+      const top = topEntry()
+      if (top) showPage(top)
+    }),
+  ]
+  attachHistory(onBrowserBack)
+  try {
+    const component = await loadComponent(def)
+    await alive(gen)
+    const entry = createEntry(def, { route: def.path, rawQuery: '', query: {} }, component, createEventChannel())
+    if (entry.isTab) tabEntries.push(entry)
+    entries.push(entry)
+    historyReplace(entry.id, urlOf(entry))
+    await mountAndOpen(entry)
+  } finally {
+    if (gen === generation) releaseStart()
+  }
+}
+
+/** The browser's own back button: the stack follows to the page the browser shows. */
+function onBrowserBack(to: HistoryState): void {
+  enqueue(async () => {
+    const at = entries.findIndex((e) => e.id === to.entryId)
+    const count = entries.length - 1 - (at >= 0 ? at : to.depth)
+    if (count > 0) await back(count, true)
+  }).catch((err) => console.warn('[router] browser back failed', err))
+}
+
+/** The page the address named at boot, when it is a page of the table other than the entry page. */
+export function initialAddress(): { route: string; query: string } | null {
+  const config = routerConfig.value
+  const hash = bootHash.replace(/^#/, '')
+  if (!config || !hash) return null
+  const q = hash.indexOf('?')
+  const route = (q < 0 ? hash : hash.slice(0, q)).replace(/^\/+/, '')
+  const query = q < 0 ? '' : hash.slice(q + 1)
+  if (!routeTable.has(route) || route === config.entry.replace(/^\/+/, '')) return null
+  return { route, query }
+}
+
+/** Opens the boot address through the interceptors (the login gate among them); a failure is logged. */
+export async function openInitialAddress(): Promise<void> {
+  const target = initialAddress()
+  if (!target) return
+  const def = routeTable.get(target.route)
+  const url = addressOf(target.route, target.query)
+  try {
+    if (def?.style.tab) await switchTab({ url })
+    else await navigateTo({ url })
+  } catch (err) {
+    console.warn(`[router] could not open ${target.route}:`, (err as Error)?.message ?? err)
+  }
+}
+
+export function addNavigationInterceptor(interceptor: Interceptor<NavTarget>): () => void {
+  interceptors.push(interceptor)
+  return () => {
+    const i = interceptors.indexOf(interceptor)
+    if (i >= 0) interceptors.splice(i, 1)
+  }
+}
+
+/** A push of a url already queued or in progress shares that push: a double tap opens one page. */
+export function navigateTo(options: NavigateToOptions): Promise<{ eventChannel: EventChannel }> {
+  const url = normalizeUrl(options.url)
+  const same = pendingPushes.get(url)
+  if (same) return same
+  const result = enqueue(() => navigate({ kind: 'navigateTo', url }, options.events)).then((eventChannel) => ({ eventChannel }))
+  pendingPushes.set(url, result)
+  const settle = () => {
+    if (pendingPushes.get(url) === result) pendingPushes.delete(url)
+  }
+  result.then(settle, settle)
+  return result
+}
+
+export function redirectTo(options: { url: string }): Promise<void> {
+  return enqueue(() => navigate({ kind: 'redirectTo', url: normalizeUrl(options.url) })).then(() => undefined)
+}
+
+export function reLaunch(options: { url: string }): Promise<void> {
+  return enqueue(() => navigate({ kind: 'reLaunch', url: normalizeUrl(options.url) })).then(() => undefined)
+}
+
+export function switchTab(options: { url: string }): Promise<void> {
+  return enqueue(() => navigate({ kind: 'switchTab', url: normalizeUrl(options.url) })).then(() => undefined)
+}
+
+/** Stops at the first page: the stack is never emptied. */
+export function navigateBack(options: { delta?: number } = {}): Promise<void> {
+  return enqueue(() => back(options.delta ?? 1))
+}
+
+/** The device back key or swipe. */
+export function backPress(): Promise<BackPressResult> {
+  return enqueue(async (): Promise<BackPressResult> => {
+    const top = topEntry()
+    if (!top) return 'leave-app'
+    if (fireBackPress(top)) return 'handled'
+    if (top.def.style.backKeyLeavesApp || entries.length <= 1) return 'leave-app'
+    await back(1)
+    return 'back'
+  })
+}
+
+export function getCurrentPages(): PageInfo[] {
+  return entries.map(pageInfo)
+}
+
+/** Sets the calling page's title (inside a page's setup), else the top page's. */
+export function setNavigationBarTitle(options: { title: string }): void {
+  const own = hasInjectionContext() ? inject(PAGE_CONTEXT, null) : null
+  const entry = own ?? topEntry()
+  if (entry) entry.title.value = options.title
+}
+
+/** Ends the pull-down refresh of the pages that are refreshing. */
+export function stopPullDownRefresh(): void {
+  for (const entry of [...entries, ...tabEntries]) entry.refreshing.value = false
+}
+
+/** For tests: an empty stack, no interceptors, fresh history bookkeeping; the route table stays. */
+export function resetRouter(): void {
+  generation++
+  for (const off of appUnsubscribe) off()
+  appUnsubscribe = []
+  detachHistory()
+  entries.splice(0)
+  tabEntries.splice(0)
+  interceptors = []
+  pendingPushes.clear()
+  components.clear()
+  started = false
+  bootHash = ''
+  appVisible.value = true
+  queue = newStartGate()
+}

@@ -1,0 +1,25 @@
+// Settings of the app: values a build may change without touching code.
+const env = import.meta.env ?? {}
+
+export const APP_IDENTITY = {
+  name: 'Kelvaro',
+  versionName: '2.1.4',
+  versionCode: 144,
+  appid: '__KLV__5D2F91A',
+  channel: 'common',
+} as const
+
+/** Base of the cloud wire; the local development backend answers on the same origin by default. */
+export const CLOUD_BASE: string = env.VITE_CLOUD_BASE || '/cloud'
+
+/** Network time-outs in ms (requests, sockets, uploads, downloads). */
+export const NETWORK_TIMEOUT = 60000
+
+/** The maker's web site: agreements and the web share page live there. */
+export const SITE_ORIGIN: string = env.VITE_SITE_ORIGIN || 'https://www.kelvaro.example'
+export const AGREEMENT_URL = `${SITE_ORIGIN}/#/pages/protocol/agreement`
+export const PRIVACY_URL = `${SITE_ORIGIN}/#/pages/protocol/privacy`
+export const SHARE_PAGE_URL = `${SITE_ORIGIN}/#/pages/share/share`
+
+/** Identifier of the ad account. */
+export const AD_ACCOUNT_ID: string = env.VITE_AD_ACCOUNT_ID || 'klv-ad-account'

@@ -1,0 +1,26 @@
+// Puts every platform module back into a fresh, in-memory state.
+import { useStorageBackend, memoryBackend } from '@/platform/storage'
+import { useClipboardBackend } from '@/platform/clipboard'
+import { resetDevice } from '@/platform/device'
+import { resetNetwork } from '@/platform/network'
+import { resetSplash } from '@/platform/splash'
+import { resetEvents } from '@/platform/events'
+import { resetUi } from '@/platform/ui'
+import { resetCloud } from '@/platform/cloud'
+import { resetApp } from '@/platform/app'
+import { useStoragePermissionAnswer } from '@/platform/permission'
+import { resetMedia } from '@/platform/providers/media'
+
+export function resetPlatform(): void {
+  useStorageBackend(memoryBackend())
+  useClipboardBackend(null)
+  resetDevice()
+  resetNetwork()
+  resetSplash()
+  resetEvents()
+  resetUi()
+  resetCloud()
+  resetApp()
+  useStoragePermissionAnswer(null)
+  resetMedia()
+}
