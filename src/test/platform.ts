@@ -9,7 +9,6 @@ import { resetUi } from '@/platform/ui'
 import { resetCloud } from '@/platform/cloud'
 import { resetApp } from '@/platform/app'
 import { useStoragePermissionAnswer } from '@/platform/permission'
-import { resetMedia } from '@/platform/providers/media'
 
 export function resetPlatform(): void {
   useStorageBackend(memoryBackend())
@@ -22,5 +21,4 @@ export function resetPlatform(): void {
   resetCloud()
   resetApp()
   useStoragePermissionAnswer(null)
-  resetMedia()
 }
