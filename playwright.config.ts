@@ -35,10 +35,10 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx vite preview --port ${port}`,
+    command: `npx vite preview --port ${port} --bypass-lock`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
-    env: { PORT: String(port), LOCALCLOUD_DATA: dataDir },
+    env: { PORT: String(port), LOCALCLOUD_DATA: dataDir, VITE_CONFIG_NATIVE_IGNORE_WARNING: "true" },
     timeout: 60_000,
   },
 })

@@ -46,7 +46,7 @@ function gzipBytesOf(urls: string[]): number {
 
 async function main(): Promise<void> {
   execSync('npx vite build', { cwd: root, stdio: 'inherit' })
-  const server = spawn('npx', ['vite', 'preview', '--port', String(port)], {
+  const server = spawn('npx', ['vite', 'preview', '--port', String(port), '--bypass-lock'], {
     cwd: root,
     env: { ...process.env, LOCALCLOUD_DATA: mkdtempSync(join(tmpdir(), 'klv-bench-')) },
     stdio: 'ignore',

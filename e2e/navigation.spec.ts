@@ -2,11 +2,12 @@ import { test, expect, topRoute } from './fixtures'
 
 test.describe('page stack in the browser', () => {
   test('a reload keeps the top page and the browser back goes back one page', async ({ page }) => {
+    const title = page.locator('[data-route="pages/activity/activity"]').getByText('抽奖', { exact: true })
     await page.goto('/#/pages/activity/activity?activityId=a%201')
-    await expect.poll(() => topRoute(page)).toBe('pages/activity/activity')
+    await expect(title).toBeVisible()
     await page.reload()
-    await expect.poll(() => topRoute(page)).toBe('pages/activity/activity')
-    await expect(page.getByText('抽奖', { exact: true })).toBeVisible()
+    await expect(title).toBeVisible()
+    expect(topRoute(page)).toBe('pages/activity/activity')
     await page.goBack()
     await expect.poll(() => topRoute(page)).toBe('pages/home/home')
     await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()

@@ -1,7 +1,7 @@
 // The route table and the app configuration: one source for routes, titles, styles, the tab bar and the login lists.
 import type { Component } from 'vue'
 import type { RouteDef, RouteStyle, TabBarItem } from './platform/router/types'
-import { AGREEMENT_URL, PRIVACY_URL } from './settings'
+import { AGREEMENT_URL, PRIVACY_URL, H5_URL, MP_WEIXIN_ID } from './settings'
 
 type Loader = () => Promise<{ default: Component }>
 const pageFiles = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
@@ -107,6 +107,8 @@ export interface AppConfig {
     appName: string
     agreements: { title: string; url: string }[]
   }
+  h5: { url: string }
+  mp: { weixin: { id: string } }
   [key: string]: unknown
 }
 
@@ -138,5 +140,7 @@ export function appConfig(): AppConfig {
         { title: '隐私政策', url: PRIVACY_URL },
       ],
     },
+    h5: { url: H5_URL },
+    mp: { weixin: { id: MP_WEIXIN_ID } },
   }
 }

@@ -23,3 +23,8 @@ export const SHARE_PAGE_URL = `${SITE_ORIGIN}/#/pages/share/share`
 
 /** Identifier of the ad account. */
 export const AD_ACCOUNT_ID: string = env.VITE_AD_ACCOUNT_ID || 'klv-ad-account'
+
+/** Where the app's pages are served on the web (no trailing "/"). */
+export const H5_URL: string = env.VITE_H5_URL || SITE_ORIGIN
+/** The app's WeChat mini program, used by share targets. */
+export const MP_WEIXIN_ID: string = env.VITE_MP_WEIXIN_ID || 'gh_klv000000000'

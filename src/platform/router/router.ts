@@ -110,6 +110,7 @@ function closeAll(list: readonly PageEntry[]): void {
 
 async function push(def: RouteDef, address: PageAddress, events?: NavigateToOptions['events']): Promise<EventChannel> {
   if (def.style.tab) fail(`navigateTo: ${def.path} is a tab page; use switchTab`)
+  markTiming('nav-start:' + def.path)
   const gen = generation
   const component = await loadComponent(def)
   await alive(gen)
@@ -208,6 +209,11 @@ async function navigate(initial: NavTarget, events?: NavigateToOptions['events']
     case 'switchTab':
       return switchTo(def)
   }
+}
+
+/** Timing marks for the load benchmark; harmless where the timing API is missing. */
+export function markTiming(name: string): void {
+  if (typeof performance !== 'undefined' && typeof performance.mark === 'function') performance.mark(name)
 }
 
 export function configureRouter(config: RouterConfig): void {
