@@ -66,6 +66,8 @@ async function main(): Promise<void> {
       await fetch(base + '/cloud/dev/reset', { method: 'POST' })
       const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true })
       await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: base })
+      // The platform's privacy prompt was accepted at an earlier launch.
+      await context.addInitScript(() => localStorage.setItem('klv:__platform_privacy_accepted', JSON.stringify({ v: '1' })))
       const page = await context.newPage()
       const cdp = await context.newCDPSession(page)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
@@ -86,14 +88,15 @@ async function main(): Promise<void> {
 
       // A push: a share command on the clipboard opens the shared lottery when the app comes back.
       await page.evaluate(() => navigator.clipboard.writeText('$demo-share-1$'))
-      await page.evaluate(() => {
-        const set = (state: string) => {
+      // a plain string: the bench runner's transpiler would wrap named functions in helpers the page lacks
+      await page.evaluate(`(() => {
+        const set = (state) => {
           Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state })
           document.dispatchEvent(new Event('visibilitychange'))
         }
         set('hidden')
         set('visible')
-      })
+      })()`)
       await page.waitForFunction(() => performance.getEntriesByName('page-render:pages/activity/activity').length > 0)
       pushRender.push(
         await page.evaluate(() => {
