@@ -11,7 +11,9 @@ export const test = base.extend<{ errors: string[]; androidPrivacyAccepted: bool
     async ({ page, request, androidPrivacyAccepted }, use) => {
       await request.post('/cloud/dev/reset')
       if (androidPrivacyAccepted) {
-        await page.addInitScript(() => localStorage.setItem('klv:__platform_privacy_accepted', JSON.stringify({ v: '1' })))
+        await page.addInitScript(() => {
+          if (window.top === window) localStorage.setItem('klv:__platform_privacy_accepted', JSON.stringify({ v: '1' }))
+        })
       }
       const errors: string[] = []
       page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`))
