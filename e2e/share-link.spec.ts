@@ -1,4 +1,5 @@
-import { test, expect, topRoute, topQuery, backgroundAndBack } from './fixtures'
+import { test, expect, topRoute, topQuery, backgroundAndBack, loginAs } from './fixtures'
+import { SEED_IDS } from '../localcloud/seed'
 
 test.describe('following a share link and the login gate', () => {
   test.beforeEach(async ({ context }) => {
@@ -35,5 +36,15 @@ test.describe('following a share link and the login gate', () => {
     const query = topQuery(page)
     expect(query.get('backUrl')).toBe('/pages/my-setting/my-setting')
     expect(query.get('type')).toBe('smsCode')
+  })
+
+  test('the login state survives a reload: a member opens a protected route', async ({ page }) => {
+    await page.goto('/')
+    await loginAs(page, SEED_IDS.user)
+    await page.goto('/?again=1#/pages/my-setting/my-setting')
+    await expect(page.locator('[data-route="pages/my-setting/my-setting"]').getByText('设置', { exact: true })).toBeVisible()
+    await page.reload()
+    await expect(page.locator('[data-route="pages/my-setting/my-setting"]').getByText('设置', { exact: true })).toBeVisible()
+    expect(topRoute(page)).toBe('pages/my-setting/my-setting')
   })
 })
