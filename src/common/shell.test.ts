@@ -18,7 +18,8 @@ describe('login gate in the page stack', () => {
   it('sends a guest from a protected route to the login page with backUrl, and lets a member through', async () => {
     opened = await mountPage('pages/home/home', { shell: true })
     await navigateTo({ url: '/pages/my-setting/my-setting?x=1' }).catch(() => undefined)
-    await opened.settle()
+    // the gate's own push of the login page is not awaited by anyone
+    await vi.waitFor(() => expect(routes()).toHaveLength(2), { timeout: 3000 })
     expect(routes()).toEqual(['pages/home/home', 'pages/ucenter/login-page/index/index?backUrl=%2Fpages%2Fmy-setting%2Fmy-setting%3Fx%3D1&type=smsCode'])
     expect(getCurrentPages().at(-1)?.query.backUrl).toBe('/pages/my-setting/my-setting?x=1')
     opened.unmount()
@@ -44,7 +45,7 @@ describe('foreground checks', () => {
   it('sends a member without a confirmed mobile to the binding page, once, and reads no clipboard', async () => {
     opened = await mountPage('pages/home/home', { user: { _id: 'u1', mobile_confirmed: 0 }, clipboard: '$k$' })
     onShow(opened.store)
-    await opened.settle()
+    await vi.waitFor(() => expect(routes()).toHaveLength(2), { timeout: 3000 })
     onShow(opened.store)
     await opened.settle()
     expect(routes()).toEqual(['pages/home/home', 'pages/my-setting/valid-code?from=mustBind'])
@@ -63,8 +64,7 @@ describe('foreground checks', () => {
     expect(opened.topRoute()).toBe('pages/privacy-agree/privacy-agree')
     setStorageSync('userprotocol', true)
     afterPrivacyConsent(opened.store)
-    await opened.settle()
-    expect(opened.topRoute()).toBe('pages/my-setting/valid-code')
+    await vi.waitFor(() => expect(opened?.topRoute()).toBe('pages/my-setting/valid-code'), { timeout: 3000 })
   })
 
   it('an Android launch closes the splash without opening a page', async () => {
