@@ -63,7 +63,7 @@ async function main(): Promise<void> {
     const firstRender: number[] = []
     const pushRender: number[] = []
     for (let i = 0; i < RUNS; i++) {
-      await fetch(base + '/cloud/dev/reset', { method: 'POST' })
+      await fetch(base + '/cloud/dev/reset', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
       const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true })
       await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: base })
       // The platform's privacy prompt was accepted at an earlier launch.

@@ -9,7 +9,8 @@ export const test = base.extend<{ errors: string[]; androidPrivacyAccepted: bool
   androidPrivacyAccepted: [true, { option: true }],
   errors: [
     async ({ page, request, androidPrivacyAccepted }, use) => {
-      await request.post('/cloud/dev/reset')
+      const reset = await request.post('/cloud/dev/reset', { data: {} })
+      expect(reset.ok(), 'backend reset').toBe(true)
       if (androidPrivacyAccepted) {
         await page.addInitScript(() => {
           if (window.top === window) localStorage.setItem('klv:__platform_privacy_accepted', JSON.stringify({ v: '1' }))

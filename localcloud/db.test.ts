@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { openDb, QueryError, type Db, type FindQuery } from './db'
+import { openDocStore, QueryError, type Db, type FindQuery } from './db'
 
 let db: Db
 
@@ -12,7 +12,7 @@ function item(_id: string, fields: Record<string, unknown>) {
 }
 
 beforeEach(() => {
-  db = openDb()
+  db = openDocStore()
   for (const doc of [
     item('a', { n: 1, s: 'x', b: true, tag: null, o: { k: 'p' } }),
     item('b', { n: 2, s: 'y', b: false, o: { k: 'q' } }),
@@ -117,10 +117,10 @@ describe('writes', () => {
   it('keeps its documents in the file across opens', () => {
     const dir = mkdtempSync(join(tmpdir(), 'localcloud-db-'))
     try {
-      const first = openDb(join(dir, 'x.sqlite'))
+      const first = openDocStore(join(dir, 'x.sqlite'))
       first.insert('items', { _id: 'k', v: 1 })
       first.close()
-      const second = openDb(join(dir, 'x.sqlite'))
+      const second = openDocStore(join(dir, 'x.sqlite'))
       expect(second.get('items', 'k')).toEqual({ _id: 'k', v: 1 })
       second.close()
     } finally {

@@ -148,7 +148,7 @@ function project(doc: Doc, field: FindQuery['field']): Doc {
 }
 
 /** Opens the store at `file` (`:memory:` for a throw-away one). */
-export function openDb(file = ':memory:'): Db {
+export function openDocStore(file = ':memory:'): Db {
   const sqlite = new Database(file)
   sqlite.pragma('journal_mode = WAL')
   sqlite.exec(`

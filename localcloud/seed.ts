@@ -1,6 +1,7 @@
 // Demo data a newcomer sees at once; applied on the first start and on every reset. Fixed ids, so tests can refer to them.
 import type { CommandEntry, ConfigurationInfo, UserInfo } from '../src/types/shell'
 import type { Db } from './db'
+import { seedGoods } from './functions/lottery-goods'
 
 export const SEED_IDS = {
   configuration: '5eed00000000000000000001',
@@ -133,6 +134,7 @@ export function seedDocuments(now: number): Record<string, object[]> {
     'account-users': users,
     activity: activities,
     command: commands,
+    goods: seedGoods(),
   }
 }
 

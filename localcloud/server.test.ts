@@ -206,8 +206,9 @@ describe('uploads', () => {
   it('stores an image and serves it back with its type', async () => {
     const { status, body } = await upload(png, tokenFor())
     expect(status).toBe(200)
-    expect(body).toEqual({ fileID: expect.stringMatching(/^cloud:\/\//), url: expect.stringMatching(/^\/cloud\/files\/[0-9a-f]{24}$/) })
-    const served = await fetch(base.replace('/cloud', '') + body.url)
+    // absolute, so the app counts it as uploaded
+    expect(body).toEqual({ fileID: expect.stringMatching(/^cloud:\/\//), url: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/cloud\/files\/[0-9a-f]{24}$/) })
+    const served = await fetch(String(body.url))
     expect(served.headers.get('content-type')).toBe('image/png')
     expect(served.headers.get('x-content-type-options')).toBe('nosniff')
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(new Uint8Array(await png.arrayBuffer()))

@@ -7,8 +7,9 @@ import type { ServerResponse } from 'node:http'
 import { USER_INFO_FIELDS, type UserInfo } from '../src/types/shell'
 import { tokenInvalid, tokenNotExist } from './answers'
 import { createAuth, type Auth, type TokenCheck } from './auth'
-import { openDb, QueryError, type Db, type FindQuery } from './db'
+import { openDocStore, QueryError, type Db, type FindQuery } from './db'
 import { functions as defaultFunctions, type FunctionRegistry } from './functions/index'
+import { payNotify } from './functions/pay'
 import { HttpError, isPlainObject, mountPath, readBody, readJson, sendJson, type CloudRequest, type Handler } from './http'
 import { createOutbox, type Outbox } from './outbox'
 import { readRules } from './reads'
@@ -50,7 +51,7 @@ export function createLocalCloud(options: LocalCloudOptions = {}): LocalCloud {
   const seed = options.seed ?? true
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'localcloud-'))
   mkdirSync(dataDir, { recursive: true })
-  const db = openDb(options.dataDir ? join(dataDir, 'localcloud.sqlite') : ':memory:')
+  const db = openDocStore(options.dataDir ? join(dataDir, 'localcloud.sqlite') : ':memory:')
   const auth = createAuth({ secret: options.secret, now })
   const outbox = createOutbox(now)
   const files = createFileStore(join(dataDir, 'files'), db)
@@ -85,7 +86,8 @@ export function createLocalCloud(options: LocalCloudOptions = {}): LocalCloud {
   async function callFunction(req: CloudRequest, res: ServerResponse, name: string): Promise<void> {
     const data = await readJson(req)
     const fn = Object.hasOwn(registry, name) ? registry[name] : undefined
-    const actionName = data.action
+    // a function called without an action (order-query) answers under the empty name
+    const actionName = data.action === undefined ? '' : data.action
     const action = fn && typeof actionName === 'string' && Object.hasOwn(fn.actions, actionName) ? fn.actions[actionName] : undefined
     if (!fn || !action) {
       throw new HttpError(404, 'FUNCTION_NOT_FOUND', `no function ${name} with action ${String(actionName)}`)
@@ -142,6 +144,11 @@ export function createLocalCloud(options: LocalCloudOptions = {}): LocalCloud {
     sendJson(res, 200, answer)
   }
 
+  function originOf(req: CloudRequest): string {
+    const host = String(req.headers.host ?? '127.0.0.1').replace(/[^A-Za-z0-9.:[\]-]/g, '')
+    return `http://${host}`
+  }
+
   async function upload(req: CloudRequest, res: ServerResponse): Promise<void> {
     const check = tokenOf(req)
     if (!check) throw new HttpError(401, 'TOKEN_NOT_EXIST', '请先登录')
@@ -167,7 +174,8 @@ export function createLocalCloud(options: LocalCloudOptions = {}): LocalCloud {
       uid: check.uid,
       create_time: now(),
     })
-    sendJson(res, 200, { fileID: `cloud://localcloud/${id}`, url: `${mountPath(req)}/files/${id}` })
+    // An absolute address: the app counts a media address that begins with "http" as uploaded.
+    sendJson(res, 200, { fileID: `cloud://localcloud/${id}`, url: `${originOf(req)}${mountPath(req)}/files/${id}` })
   }
 
   async function putCommand(req: CloudRequest, res: ServerResponse): Promise<void> {
@@ -219,6 +227,7 @@ export function createLocalCloud(options: LocalCloudOptions = {}): LocalCloud {
     'dev/sms-outbox': { methods: ['GET'], run: smsOutbox },
     'dev/command': { methods: ['POST'], run: putCommand },
     'dev/login-as': { methods: ['POST'], run: loginAs },
+    'dev/pay-notify': { methods: ['POST'], run: async (req, res) => sendJson(res, 200, payNotify(db, now(), await readJson(req))) },
   }
 
   async function route(req: CloudRequest, res: ServerResponse): Promise<void> {

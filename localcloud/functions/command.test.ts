@@ -1,13 +1,13 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { openDb, type Db } from '../db'
+import { openDocStore, type Db } from '../db'
 import { createOutbox } from '../outbox'
 import { createAuth } from '../auth'
 import command from './command'
 
 let db: Db
 beforeEach(() => {
-  db = openDb()
+  db = openDocStore()
 })
 afterEach(() => db.close())
 

@@ -12,7 +12,7 @@ export const READ_ACTIONS: Record<string, readonly string[] | '*'> = {
   'sign-in': ['check-sign-in-list'],
   coupons: ['get-diff-coupons-list', 'get-coupons-count'],
   'order-query': '*',
-  'account-cf': ['getUserInviteCode'],
+  // no account call is ever sent again: their arguments and answers carry secrets
 }
 
 export function isReadCall(name: string, action: unknown): boolean {

@@ -15,6 +15,13 @@ describe('user store', () => {
     expect(restarted.getters['user/info']).toEqual({ _id: 'u1', nickname: 'B', mobile: '138' })
   })
 
+  it("another account's login keeps nothing of the previous user", () => {
+    const store = createAppStore()
+    store.commit('user/login', { _id: 'u1', nickname: 'A', name: '张三', idNum: '110101199003070011' })
+    store.commit('user/login', { _id: 'u2', nickname: 'B' })
+    expect(store.getters['user/info']).toEqual({ _id: 'u2', nickname: 'B' })
+  })
+
   it('takes only fields of the user record', () => {
     const store = createAppStore()
     store.commit('user/login', { _id: 'u1', role: ['admin'], password: 'x' } as never)

@@ -42,7 +42,9 @@ export function userModule(): Module<UserState, unknown> {
         // Only the record's own fields are taken; anything else the server sent stays out.
         const fields = pick(payload as Record<string, unknown>, USER_INFO_FIELDS) as UserInfo
         if (Object.keys(fields).length === 0) return
-        state.info = { ...state.info, ...fields }
+        // Another account's login starts from a fresh record: nothing of the previous user carries over.
+        const base = fields._id && state.info._id && fields._id !== state.info._id ? {} : state.info
+        state.info = { ...base, ...fields }
         state.hasLogin = true
         // The real name, ID number and Alipay account stay in memory only.
         setStorageSync(USER_KEY, pick(state.info as Record<string, unknown>, PERSISTED_USER_FIELDS))

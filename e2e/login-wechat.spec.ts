@@ -1,0 +1,47 @@
+import type { Page } from '@playwright/test'
+import { test, expect, topRoute } from './fixtures'
+
+async function smsCode(page: Page, mobile: string): Promise<string> {
+  let text = ''
+  await expect
+    .poll(async () => {
+      const res = await page.request.get(`/cloud/dev/sms-outbox?mobile=${mobile}`)
+      text = ((await res.json()).data[0]?.text as string) ?? ''
+      return text
+    })
+    .toMatch(/\d{6}/)
+  return text.match(/\d{6}/)![0]
+}
+
+test.describe('log in by WeChat', () => {
+  test.beforeEach(async ({ request }) => {
+    await request.post('/cloud/dev/reset', { data: {} })
+  })
+
+  test('a WeChat user without a confirmed mobile is made to bind one and then reaches the invitation-code page', async ({ page }) => {
+    await page.goto('/?providers=weixin#/pages/my-setting/my-setting')
+    await expect(page.getByRole('heading', { name: '请输入手机号' })).toBeVisible()
+    await page.getByRole('checkbox', { name: '我已阅读并同意' }).tap()
+    await page.getByRole('button', { name: '微信登录' }).tap()
+
+    const consent = page.getByRole('dialog', { name: '微信授权' })
+    await expect(consent).toBeVisible()
+    await consent.getByRole('button', { name: '允许' }).tap()
+
+    await expect.poll(() => topRoute(page)).toBe('pages/my-setting/valid-code')
+    await expect(page.getByRole('heading', { name: '手机号绑定' })).toBeVisible()
+    await page.getByPlaceholder('请输入手机号').fill('13912340001')
+    await page.getByRole('button', { name: '获取验证码' }).tap()
+    await page.getByPlaceholder('请输入验证码').fill(await smsCode(page, '13912340001'))
+    await page.getByRole('button', { name: '登录', exact: true }).tap()
+    await expect(page.getByText('绑定成功')).toBeVisible()
+
+    await expect(page.getByRole('heading', { name: '输入邀请码' })).toBeVisible()
+    await page.getByPlaceholder('请输入6位邀请码').fill('AB12CD')
+    await page.getByRole('button', { name: '提交' }).tap()
+    await expect(page.getByText('已成功接受邀请')).toBeVisible()
+
+    await expect.poll(() => topRoute(page)).toBe('pages/my-setting/my-setting')
+    await expect(page.getByText('13912340001')).toBeVisible()
+  })
+})

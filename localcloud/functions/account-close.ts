@@ -1,0 +1,25 @@
+// `account-cf` / `closeAccount`: the closure of the caller's own account. The account and its address book
+// go at once, so its tokens stop working; the closure record keeps the mobile number out of a new registration.
+import type { UserInfo } from '../../src/types/shell'
+import type { Action } from './types'
+import { ADDRESSES, USERS } from './lottery-account'
+
+export const CLOSED_ACCOUNTS = 'account-closed'
+
+export const closeAccountActions: Record<string, Action> = {
+  closeAccount: {
+    login: true,
+    run({ uid, db, now }) {
+      const user = db.get<UserInfo>(USERS, uid)
+      if (!user) return { code: 10002, msg: '账号不存在' }
+      // The online closure serves accounts with a bound mobile number only.
+      if (user.mobile_confirmed !== 1 || !user.mobile) return { code: 10001, msg: '请先绑定手机号后再申请注销' }
+      db.transaction(() => {
+        for (const entry of db.find(ADDRESSES, { where: { user_id: uid } })) db.remove(ADDRESSES, entry._id)
+        db.remove(USERS, uid)
+        db.insert(CLOSED_ACCOUNTS, { _id: uid, mobile: user.mobile, close_time: now() })
+      })
+      return { code: 0, msg: '注销成功' }
+    },
+  },
+}

@@ -1,0 +1,29 @@
+// Closing a bottom sheet by a downward swipe, shared by the card popups.
+export const SWIPE_CLOSE_PX = 80
+
+export interface SwipeDownOptions {
+  close: () => void
+  /** let the sheet's touch start and end reach what lies beneath (the feed's own copies do) */
+  passThrough: () => boolean
+}
+
+function pageY(event: TouchEvent): number | undefined {
+  return event.changedTouches?.[0]?.pageY
+}
+
+export function useSwipeDownClose({ close, passThrough }: SwipeDownOptions) {
+  let startY = 0
+
+  function touchStart(event: TouchEvent): void {
+    if (!passThrough()) event.stopPropagation()
+    startY = pageY(event) ?? 0
+  }
+
+  function touchEnd(event: TouchEvent): void {
+    if (!passThrough()) event.stopPropagation()
+    const endY = pageY(event)
+    if (endY !== undefined && endY - startY > SWIPE_CLOSE_PX) close()
+  }
+
+  return { touchStart, touchEnd }
+}

@@ -1,0 +1,16 @@
+// Measuring what is drawn, in px.
+import { getSystemInfoSync } from './system'
+
+export function elementWidth(element: Element | null | undefined): number {
+  return element ? element.getBoundingClientRect().width : 0
+}
+
+/** The app's screen width (the phone-width column). */
+export function screenWidth(): number {
+  return getSystemInfoSync().windowWidth
+}
+
+/** px to rpx, 750 rpx to the screen's width. */
+export function pxToRpx(px: number, width = screenWidth()): number {
+  return width > 0 ? (px * 750) / width : 0
+}
