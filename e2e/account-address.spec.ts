@@ -2,11 +2,6 @@ import type { Locator, Page } from '@playwright/test'
 import { test, expect, topRoute, loginAs } from './fixtures'
 import { SEED_IDS } from '../localcloud/seed'
 
-// The shared fixture's reset sends no JSON body and is refused; this one is accepted, so each test starts from the seed.
-test.beforeEach(async ({ request }) => {
-  expect((await request.post('/cloud/dev/reset', { data: {} })).ok()).toBe(true)
-})
-
 const LIST = '[data-route="pages/my-setting/address-management"]'
 const EDITOR = '[data-route="pages/my-setting/modify-address"]'
 

@@ -1,11 +1,6 @@
 import { test, expect, topRoute, loginAs } from './fixtures'
 import { SEED_IDS } from '../localcloud/seed'
 
-// The shared fixture's reset sends no JSON body and is refused; this one is accepted, so each test starts from the seed.
-test.beforeEach(async ({ request }) => {
-  expect((await request.post('/cloud/dev/reset', { data: {} })).ok()).toBe(true)
-})
-
 test('closing the account logs the user out on the home tab', async ({ page }) => {
   await page.goto('/?visit=1')
   await loginAs(page, SEED_IDS.user)

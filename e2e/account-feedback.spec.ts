@@ -2,11 +2,6 @@ import { readFileSync } from 'node:fs'
 import { test, expect, loginAs } from './fixtures'
 import { SEED_IDS } from '../localcloud/seed'
 
-// The shared fixture's reset sends no JSON body and is refused; this one is accepted, so each test starts from the seed.
-test.beforeEach(async ({ request }) => {
-  expect((await request.post('/cloud/dev/reset', { data: {} })).ok()).toBe(true)
-})
-
 const PNG = { name: 'screen.png', mimeType: 'image/png', buffer: readFileSync('public/static/logo/logo.png') }
 
 test('feedback with a picture is sent and the form is cleared', async ({ page }) => {

@@ -1,10 +1,5 @@
 import { test, expect, topRoute } from './fixtures'
 
-// The shared fixture's reset sends no JSON body and is refused; this one is accepted, so each test starts from the seed.
-test.beforeEach(async ({ request }) => {
-  expect((await request.post('/cloud/dev/reset', { data: {} })).ok()).toBe(true)
-})
-
 test('an iPhone without consent meets the consent page; "同意" stores it and the next launch skips the page', async ({ page }) => {
   await page.goto('/?platform=ios')
   await expect.poll(() => topRoute(page)).toBe('pages/privacy-agree/privacy-agree')

@@ -1,11 +1,6 @@
 import { test, expect, topRoute, loginAs } from './fixtures'
 import { SEED_IDS } from '../localcloud/seed'
 
-// The shared fixture's reset sends no JSON body and is refused; this one is accepted, so each test starts from the seed.
-test.beforeEach(async ({ request }) => {
-  expect((await request.post('/cloud/dev/reset', { data: {} })).ok()).toBe(true)
-})
-
 // 110101 19900307 002, whose check digit is X
 const VALID_ID = '11010119900307002X'
 const WRONG_CHECK_DIGIT = '110101199003070021'

@@ -3,11 +3,6 @@ import type { Page } from '@playwright/test'
 import { test, expect, topRoute, loginAs } from './fixtures'
 import { SEED_IDS } from '../localcloud/seed'
 
-// The shared fixture's reset sends no JSON body and is refused; this one is accepted, so each test starts from the seed.
-test.beforeEach(async ({ request }) => {
-  expect((await request.post('/cloud/dev/reset', { data: {} })).ok()).toBe(true)
-})
-
 const PNG = { name: 'me.png', mimeType: 'image/png', buffer: readFileSync('public/static/logo/logo.png') }
 let visit = 0
 

@@ -71,3 +71,16 @@ export async function loginAs(page: Page, uid: string): Promise<void> {
     { token, tokenExpired, userInfo },
   )
 }
+
+/** The code of the newest SMS to `mobile`, read from the local backend's outbox. */
+export async function smsCode(page: Page, mobile: string): Promise<string> {
+  let text = ''
+  await expect
+    .poll(async () => {
+      const res = await page.request.get(`/cloud/dev/sms-outbox?mobile=${mobile}`)
+      text = ((await res.json()).data[0]?.text as string) ?? ''
+      return text
+    })
+    .toMatch(/\d{6}/)
+  return text.match(/\d{6}/)![0]
+}

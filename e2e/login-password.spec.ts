@@ -1,19 +1,7 @@
 import type { Page } from '@playwright/test'
-import { test, expect, topRoute } from './fixtures'
+import { test, expect, topRoute, smsCode } from './fixtures'
 
 const PWD_LOGIN = '/#/pages/ucenter/login-page/pwd-login/pwd-login'
-
-async function smsCode(page: Page, mobile: string): Promise<string> {
-  let text = ''
-  await expect
-    .poll(async () => {
-      const res = await page.request.get(`/cloud/dev/sms-outbox?mobile=${mobile}`)
-      text = ((await res.json()).data[0]?.text as string) ?? ''
-      return text
-    })
-    .toMatch(/\d{6}/)
-  return text.match(/\d{6}/)![0]
-}
 
 async function tryLogin(page: Page, username: string, password: string): Promise<void> {
   await page.getByPlaceholder('请输入手机号/用户名').fill(username)
@@ -22,10 +10,6 @@ async function tryLogin(page: Page, username: string, password: string): Promise
 }
 
 test.describe('log in by password', () => {
-  test.beforeEach(async ({ request }) => {
-    await request.post('/cloud/dev/reset', { data: {} })
-  })
-
   test('a password login that fails repeatedly asks for the captcha', async ({ page }) => {
     await page.goto(PWD_LOGIN)
     await page.getByRole('checkbox', { name: '我已阅读并同意' }).tap()

@@ -1,10 +1,6 @@
 import { test, expect, topRoute } from './fixtures'
 
 test.describe('registration', () => {
-  test.beforeEach(async ({ request }) => {
-    await request.post('/cloud/dev/reset', { data: {} })
-  })
-
   test('a new user name account is registered and logged in', async ({ page }) => {
     await page.goto('/#/pages/ucenter/login-page/pwd-login/pwd-login')
     await page.getByRole('button', { name: '注册账号' }).tap()

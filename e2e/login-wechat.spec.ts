@@ -1,23 +1,6 @@
-import type { Page } from '@playwright/test'
-import { test, expect, topRoute } from './fixtures'
-
-async function smsCode(page: Page, mobile: string): Promise<string> {
-  let text = ''
-  await expect
-    .poll(async () => {
-      const res = await page.request.get(`/cloud/dev/sms-outbox?mobile=${mobile}`)
-      text = ((await res.json()).data[0]?.text as string) ?? ''
-      return text
-    })
-    .toMatch(/\d{6}/)
-  return text.match(/\d{6}/)![0]
-}
+import { test, expect, topRoute, smsCode } from './fixtures'
 
 test.describe('log in by WeChat', () => {
-  test.beforeEach(async ({ request }) => {
-    await request.post('/cloud/dev/reset', { data: {} })
-  })
-
   test('a WeChat user without a confirmed mobile is made to bind one and then reaches the invitation-code page', async ({ page }) => {
     await page.goto('/?providers=weixin#/pages/my-setting/my-setting')
     await expect(page.getByRole('heading', { name: '请输入手机号' })).toBeVisible()

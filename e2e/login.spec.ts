@@ -1,24 +1,6 @@
-import type { Page } from '@playwright/test'
-import { test, expect, topRoute, topQuery } from './fixtures'
-
-/** The code of the newest SMS to `mobile`, read from the local backend's outbox. */
-async function smsCode(page: Page, mobile: string): Promise<string> {
-  let text = ''
-  await expect
-    .poll(async () => {
-      const res = await page.request.get(`/cloud/dev/sms-outbox?mobile=${mobile}`)
-      text = ((await res.json()).data[0]?.text as string) ?? ''
-      return text
-    })
-    .toMatch(/\d{6}/)
-  return text.match(/\d{6}/)![0]
-}
+import { test, expect, topRoute, topQuery, smsCode } from './fixtures'
 
 test.describe('log in by SMS code', () => {
-  test.beforeEach(async ({ request }) => {
-    await request.post('/cloud/dev/reset', { data: {} })
-  })
-
   test('a guest sent to the login page from a protected route logs in by SMS code and lands on that route', async ({ page }) => {
     await page.goto('/#/pages/my-setting/my-setting')
     await expect(page.getByRole('heading', { name: '请输入手机号' })).toBeVisible()
