@@ -4,6 +4,7 @@ import {
   getCurrentPages,
   navigateBack,
   navigateTo,
+  onBackPress,
   onShow,
   onUnload,
   redirectTo,
@@ -27,6 +28,10 @@ const routes = () => [
   route('pages/a/a', page('a')),
   route('pages/b/b', page('b')),
   route('pages/c/c', page('c')),
+  route(
+    'pages/keep/keep',
+    testPage('keep', () => onBackPress(() => true)),
+  ),
 ]
 const tabBar = [tabItem('pages/home/home', '首页'), tabItem('pages/mine/mine', '我的')]
 
@@ -64,6 +69,14 @@ describe('history', () => {
     await navigateTo({ url: '/pages/c/c' })
     await navigateBack({ delta: 2 })
     expect([location.search, location.hash, state()]).toEqual(['?platform=ios', '#/pages/home/home', { entryId: topId(), depth: 0, epoch: startEpoch }])
+  })
+
+  it("keeps a page whose back handler keeps it, also on the browser's own back", async () => {
+    await navigateTo({ url: '/pages/keep/keep' })
+    history.back()
+    await new Promise((r) => setTimeout(r, 50))
+    await vi.waitFor(() => expect(location.hash).toBe('#/pages/keep/keep'))
+    expect(stackRoutes()).toEqual(['home', 'keep'])
   })
 
   it("follows the browser's own back by one page, and pushes from there", async () => {

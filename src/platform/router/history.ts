@@ -6,6 +6,8 @@ import type { HistoryState } from './types'
 const GO_TIMEOUT_MS = 1000
 
 type BrowserBack = (to: HistoryState) => void
+/** Asked before the browser's own back is followed; false keeps the page (its back handler said so). */
+type MayGoBack = () => boolean
 
 // Date-based, so entries a previous load of the app left in the history never match this load's epoch.
 let epoch = Date.now()
@@ -14,6 +16,7 @@ let states: HistoryState[] = []
 let urls: string[] = []
 let position = -1
 let onBrowserBack: BrowserBack | null = null
+let mayGoBack: MayGoBack = () => true
 let pendingGo: (() => void) | null = null
 let tail: Promise<void> | null = null
 let tailToken = 0
@@ -92,6 +95,12 @@ function onPopState(event: PopStateEvent): void {
   if (isState(s) && s.epoch === epoch) {
     if (states[s.depth]?.entryId === s.entryId && s.depth <= position) {
       if (s.depth === position) return
+      if (!mayGoBack()) {
+        // the page keeps itself, as on the back key: forward again to where the stack is
+        const steps = position - s.depth
+        schedule(() => go(steps))
+        return
+      }
       // the browser's own back: the stack follows
       position = s.depth
       states.length = urls.length = position + 1
@@ -114,14 +123,16 @@ export function historyUrl(route: string, rawQuery: string): string {
   return here + '#/' + route + (rawQuery ? '?' + rawQuery : '')
 }
 
-export function attachHistory(browserBack: BrowserBack): void {
+export function attachHistory(browserBack: BrowserBack, mayBack: MayGoBack = () => true): void {
   onBrowserBack = browserBack
+  mayGoBack = mayBack
   if (typeof window !== 'undefined') window.addEventListener('popstate', onPopState)
 }
 
 export function detachHistory(): void {
   if (typeof window !== 'undefined') window.removeEventListener('popstate', onPopState)
   onBrowserBack = null
+  mayGoBack = () => true
   generation++
   pendingGo?.()
   pendingGo = null

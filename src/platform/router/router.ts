@@ -248,7 +248,10 @@ export async function startRouter(): Promise<void> {
       if (top) showPage(top)
     }),
   ]
-  attachHistory(onBrowserBack)
+  attachHistory(onBrowserBack, () => {
+    const top = topEntry()
+    return !top || !fireBackPress(top)
+  })
   try {
     const component = await loadComponent(def)
     await alive(gen)
