@@ -9,4 +9,4 @@ fi
 echo ""
 echo "  Kelvaro: open http://localhost:${PORT}/ (phone size; add ?platform=ios to open it as an iPhone)"
 echo ""
-exec env PORT="$PORT" npx vite --port "$PORT"
+exec env PORT="$PORT" VITE_CONFIG_NATIVE_IGNORE_WARNING=true npx vite --port "$PORT"

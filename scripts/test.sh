@@ -4,6 +4,8 @@
 set -uo pipefail
 cd "$(dirname "$0")/.."
 export PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD=1
+# the config loads the local backend through imports without file extensions; that warning is noise here
+export VITE_CONFIG_NATIVE_IGNORE_WARNING=true
 
 npm ci --no-audit --no-fund || exit 1
 
