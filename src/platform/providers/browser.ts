@@ -1,15 +1,7 @@
 // The system's URL opener: the link leaves the app for the system browser or another app.
+import { isWebLink } from '@/utils/webLink'
 
-/** A link the system may open: http and https only, so no other scheme leaves a card. */
-export function isWebLink(link: unknown): link is string {
-  if (typeof link !== 'string' || link === '') return false
-  try {
-    const { protocol, hostname } = new URL(link)
-    return (protocol === 'http:' || protocol === 'https:') && hostname !== ''
-  } catch {
-    return false
-  }
-}
+export { isWebLink }
 
 /** Rejects a link that is not a web link; opens it without handing this app's window to the new one. */
 export function openURL(url: string): Promise<void> {
