@@ -7,6 +7,13 @@ import type { UserInfo } from '@/types/shell'
 import zhHans from '@/locale/zh-Hans'
 import { containing, settle, tap, wait } from './pageTesting'
 
+// The device's provider query answers as the test says; it cannot fail on the simulated device.
+const providerQuery = vi.hoisted(() => ({ fails: false }))
+vi.mock('@/platform/providers/login', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/platform/providers/login')>()
+  return { ...real, getProviders: () => (providerQuery.fails ? Promise.reject(new Error('getProvider:fail')) : real.getProviders()) }
+})
+
 const ROUTE = 'pages/my-setting/my-setting'
 const OLD_AVATAR = { url: 'https://files.test/old.png', name: 'old.png', extname: 'png' }
 
@@ -14,6 +21,7 @@ let page: MountedPage
 afterEach(() => {
   page?.unmount()
   useLoginDevice(null)
+  providerQuery.fails = false
   vi.useRealTimers()
 })
 
@@ -141,6 +149,7 @@ describe('WeChat link', () => {
     ['a failed call', { ok: { code: 'c' } }, () => void page.cloud.failNext('lottery', 'wechat-auth'), ['授权异常，请重试']],
     ['an authorisation without code', { ok: {} }, () => undefined, ['授权失败，请重试']],
     ['a cancelled authorisation: nothing', { cancel: true }, () => undefined, []],
+    ['a failed provider query', { ok: { code: 'c' } }, () => void (providerQuery.fails = true), ['授权失败，请重试']],
   ])('answers %s', async (_case, outcome, script, toasts) => {
     await openSettings()
     weixinAnswers(outcome)
@@ -148,6 +157,16 @@ describe('WeChat link', () => {
     await tapWeixin()
     expect(page.toasts()).toEqual(toasts)
     expect(info().wx_unionid).toBeUndefined()
+  })
+
+  it('an account already linked asks nothing of WeChat and shows nothing', async () => {
+    await openSettings(member({ wx_unionid: 'wx-1' }))
+    const authorize = vi.fn(() => ({ ok: { code: 'c' } }))
+    useLoginDevice({ authorize })
+    await tapWeixin()
+    expect(authorize).not.toHaveBeenCalled()
+    expect(page.toasts()).toEqual([])
+    expect(page.cloud.callsTo('lottery')).toEqual([])
   })
 
   it('on a device without WeChat does nothing and shows nothing', async () => {
