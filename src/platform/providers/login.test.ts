@@ -69,7 +69,7 @@ describe('login providers of the simulated device', () => {
 describe('the carrier page', () => {
   async function openWithManager(terms = {}) {
     configureDevice({ providers: ['onekey'] })
-    providerServer()
+    const cloud = providerServer()
     const manager = getOneClickManager()!
     const taps = vi.fn()
     manager.onButtonTap(taps)
@@ -77,7 +77,7 @@ describe('the carrier page', () => {
     // a page still open when the test ends is closed as cancelled
     result.catch(() => undefined)
     await flushPromises()
-    return { manager, taps, result }
+    return { manager, taps, result, cloud }
   }
 
   it('shows the masked device number and starts with the tick box the app gave', async () => {
@@ -101,6 +101,17 @@ describe('the carrier page', () => {
     expect(carrierPage.state.open).toBe(true)
     manager.close()
     expect(carrierPage.state.open).toBe(false)
+  })
+
+  it('after a success waits for the app and takes no second login tap', async () => {
+    const { manager, result, cloud } = await openWithManager({ defaultChecked: true })
+    await carrierPage.tapLogin()
+    await result
+    await carrierPage.tapLogin()
+    expect(cloud.callsTo('sim-login-providers')).toHaveLength(1)
+    expect(carrierPage.state.busy).toBe(true)
+    manager.close()
+    expect(carrierPage.state).toMatchObject({ open: false, busy: false })
   })
 
   it('reports its buttons to the subscribers, and its tick-box state when asked', async () => {

@@ -302,10 +302,12 @@ export const carrierPage = {
     }
     carrier.busy = true
     const outcome = await authorize('onekey')
-    carrier.busy = false
     if (!carrier.open) return
-    // A failed authorisation ends the carrier page; a success waits for the app to close it.
-    if (!('ok' in outcome)) carrier.open = false
+    // A failed authorisation ends the carrier page; a success stays busy until the app closes it.
+    if (!('ok' in outcome)) {
+      carrier.busy = false
+      carrier.open = false
+    }
     answerCarrierPage('ok' in outcome ? { ok: { authResult: outcome.ok } } : outcome)
   },
   tapButton(index: number): void {

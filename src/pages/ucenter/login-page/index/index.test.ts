@@ -67,6 +67,18 @@ describe('login entry page', () => {
     expect(topPage(page.wrapper).text()).toContain('请输入手机号')
   })
 
+  it('keeps the ticked agreement when the face changes', async () => {
+    await open({ type: 'weixin' })
+    await agree(page.wrapper)
+    emit('setLoginType', 'smsCode')
+    await settle()
+    expect(topPage(page.wrapper).find('.agreement-checkbox .van-checkbox__icon--checked').exists()).toBe(true)
+    await type(page.wrapper, PHONE, '13900000001')
+    await tap(page.wrapper, '下一步')
+    expect(page.toasts()).not.toContain('请先勾选同意后再登录')
+    expect(routes().at(-1)).toBe('pages/ucenter/login-page/phone-code/phone-code')
+  })
+
   it('the image button asks for the agreement first', async () => {
     await open({ type: 'weixin' }, { providers: ['weixin'] })
     await tap(page.wrapper, '微信登录')
