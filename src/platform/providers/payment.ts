@@ -4,7 +4,7 @@
 import { createApp, h, ref } from 'vue'
 import { Popup } from 'vant'
 import 'vant/es/popup/style'
-import { emitAppHide, emitAppShow } from '../app'
+import { emitAppHide, emitAppShow, onAppShow } from '../app'
 import { CLOUD_BASE } from '../../settings'
 
 export type PaymentProvider = 'wxpay' | 'alipay'
@@ -94,9 +94,12 @@ function showSheet(provider: string, order: OrderFields): Promise<PaymentOutcome
     document.body.appendChild(host)
     const show = ref(true)
     let settled = false
+    // Back in the app means the provider's app was left: that payment is abandoned, as on a phone.
+    const offAppShow = onAppShow(() => finish('cancel'))
     const finish = (outcome: PaymentOutcome) => {
       if (settled) return
       settled = true
+      offAppShow()
       show.value = false
       setTimeout(() => {
         app.unmount()

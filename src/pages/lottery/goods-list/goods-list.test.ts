@@ -28,7 +28,9 @@ async function openList(index: string | undefined, answer: unknown = { result: t
 }
 const cells = () => page.wrapper.findAll('[role="checkbox"]')
 const checked = () => cells().map((c) => c.attributes('aria-checked'))
-const choose = () => page.wrapper.findAll('button').find((b) => b.text() === '选择该商品')!.trigger('click')
+const button = () => page.wrapper.findAll('button').find((b) => b.text() === '选择该商品')!
+const choose = () => button().trigger('click')
+const dimmed = () => button().classes().includes('goods-list__btn--dim')
 
 describe('the goods list', () => {
   it('asks for the goods once and shows each unit price in yuan without trailing zeros', async () => {
@@ -38,13 +40,14 @@ describe('the goods list', () => {
   })
 
   it.each([
-    ['0', ['true', 'false', 'false']],
-    ['2', ['false', 'false', 'true']],
-    ['', ['false', 'false', 'false']],
-    ['7', ['false', 'false', 'false']],
-  ])('index %j preselects %j', async (index, marks) => {
+    ['0', ['true', 'false', 'false'], false],
+    ['2', ['false', 'false', 'true'], false],
+    ['', ['false', 'false', 'false'], true],
+    ['7', ['false', 'false', 'false'], true],
+  ])('index %j preselects %j (button dimmed: %s)', async (index, marks, dim) => {
     await openList(index)
     expect(checked()).toEqual(marks)
+    expect(dimmed()).toBe(dim)
   })
 
   it('hands back the chosen good with its position and goes back', async () => {

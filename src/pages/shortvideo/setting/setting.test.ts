@@ -114,6 +114,33 @@ async function addPicture() {
   await tap('上传图片')
 }
 
+/** Uploads answer with the chosen file's own name, so a test sees which file went where. */
+function uploadsByName(answer: Record<string, unknown> = { result: true, id: 'a3', needPay: false }) {
+  useTransport(async (req) => {
+    if (req.kind === 'upload') {
+      const name = (req.file as File).name
+      return { fileID: `cloud://x/${name}`, url: `https://files.test/${name}` }
+    }
+    if (req.kind === 'fn') {
+      page.cloud.calls.push({ name: req.name, action: req.data.action, data: req.data })
+      return answer
+    }
+    return { data: [] }
+  })
+}
+
+/** Taps the option of a wheel picker's column, as a user scrolling it there would. */
+async function turnWheel(picker: string, column: number, text: string) {
+  const columns = root().find(picker).findAll('.van-picker-column')
+  const item = columns[column].findAll('.van-picker-column__item').find((el) => el.text() === text)
+  if (!item) throw new Error(`no option "${text}" in column ${column}`)
+  await item.trigger('click')
+  await settle()
+}
+const selectedOptions = (picker: string) => root().find(picker).findAll('.van-picker-column__item--selected').map((el) => el.text())
+const rowValue = (title: string) =>
+  root().findAll('.van-cell').find((c) => c.find('.van-cell__title').exists() && c.find('.van-cell__title').text() === title)!.find('.van-cell__value').text()
+
 async function publish() {
   await tap('发起抽奖', 400)
   await tap('确认发布')
@@ -214,6 +241,39 @@ describe('the prize editor', () => {
     await opened('pages/lottery/goods-list/goods-list', { index: '0' })
   })
 
+  it('uploads each remaining prize its own image after the middle one of three was deleted', async () => {
+    await openSetting({ type: '2' })
+    await fillCustom(0, '30')
+    await tap('新增奖项')
+    await fillCustom(1, '30')
+    await tap('新增奖项')
+    await fillCustom(2, '30')
+    await addPicture()
+    await root().findAll('.prize-panel__delete')[0].trigger('click')
+    await settle(300)
+    expect(root().findAll('.prize-panel__rank').map((r) => r.text())).toEqual(['二等奖'])
+    uploadsByName()
+    await publish()
+    expect(sentLottery().prizeList.map((p) => p.prizeImg)).toEqual(['https://files.test/p1.png', 'https://files.test/p3.png'])
+  })
+
+  it('keeps the card of claim way 2 when the way goes back to 1', async () => {
+    await openSetting({ type: '2' })
+    await tap('领奖方式')
+    await tap('联系发起人')
+    await opened('pages/outside-chain/home/index', { mode: 'select', type: 'qrcode' })
+    openedPage().channel.emit('acceptOutsideChainData', { data: { _id: 'c1', title: '我的二维码', cardType: 'qrcode' } })
+    await navigateBack()
+    await settle()
+    await tap('领奖方式')
+    await tap('快递邮寄')
+    expect(root().findAll('.van-cell').find((c) => c.text().startsWith('领奖方式'))!.find('input').element.value).toBe('快递邮寄')
+    await fillCustom()
+    await addPicture()
+    await publish()
+    expect(sentLottery().prizeList[0].content).toMatchObject({ type: 1, harvestInfo: { _id: 'c1', cardType: 'qrcode' } })
+  })
+
   it('offers a coupon the two claim ways with a card, and takes the way once a card came back', async () => {
     await openSetting({ type: '2' })
     await tap('优惠券')
@@ -226,6 +286,61 @@ describe('the prize editor', () => {
     await navigateBack()
     await settle()
     expect(root().findAll('.van-cell').find((c) => c.text().startsWith('领奖方式'))!.find('input').element.value).toBe('联系发起人')
+  })
+})
+
+describe('the media and the activity settings', () => {
+  it('keeps at most six pictures, and the chooser offers only the room left', async () => {
+    await openSetting({ type: '2' })
+    const asked: number[] = []
+    let n = 0
+    useMediaDevice({
+      chooseImage: async ({ count = 9 }) => {
+        asked.push(count)
+        return { tempFiles: [toTempFile(new File(['px'], `pic${++n}.png`, { type: 'image/png' }))] }
+      },
+    })
+    for (let i = 0; i < 6; i++) await addPicture()
+    expect(root().findAll('.setting__picture img')).toHaveLength(6)
+    expect(root().find('[aria-label="上传图片"]').exists()).toBe(false)
+    await root().findAll('[aria-label="删除图片"]')[2].trigger('click')
+    await settle()
+    expect(root().findAll('.setting__picture img')).toHaveLength(5)
+    await addPicture()
+    expect(asked).toEqual([6, 5, 4, 3, 2, 1, 1])
+    expect(root().findAll('.setting__picture img')).toHaveLength(6)
+  })
+
+  it('stores the join times picked, reopens the picker there and sends them', async () => {
+    await openSetting({ type: '2' })
+    await tap('参与次数')
+    await turnWheel('.setting .van-picker', 1, '永久')
+    await turnWheel('.setting .van-picker', 2, '5次')
+    await root().find('.van-picker__confirm').trigger('click')
+    await settle()
+    expect(rowValue('参与次数')).toBe('每人/永久/5次')
+    await tap('参与次数')
+    expect(selectedOptions('.setting .van-picker')).toEqual(['每人', '永久', '5次'])
+    await root().find('.van-picker__cancel').trigger('click')
+    await fillCustom()
+    await addPicture()
+    await publish()
+    expect(sentLottery().video_join_times).toEqual([1, 2, 5])
+  })
+
+  it('takes the end time chosen on the picker, removes the picker and sends that minute', async () => {
+    await openSetting({ type: '2' })
+    await tap('结束时间')
+    await turnWheel('.time-picker', 0, '2025年')
+    await settle(50)
+    expect(selectedOptions('.time-picker')).toEqual(['2025年', '03月', '15日', '10时', '07分'])
+    await tap('确定')
+    expect(root().find('.time-picker').exists()).toBe(false)
+    expect(rowValue('结束时间')).toBe('2025年 3月15日 10:07')
+    await fillCustom()
+    await addPicture()
+    await publish()
+    expect(sentLottery().video_over_time).toBe(new Date(2025, 2, 15, 10, 7).getTime())
   })
 })
 
@@ -321,10 +436,11 @@ describe('submitting', () => {
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/home/home', 'pages/shortvideo/index'])
   })
 
-  it.each([
-    [{ result: false, errMsg: '支付金额有误，请重试' }, '支付金额有误，请重试'],
-    [{ result: true }, '创建失败，请重试'],
-  ])('reports a refused publication %j', async (answer, toast) => {
+  it.each<[string, Answer, string]>([
+    ['refused with a reason', { result: false, errMsg: '支付金额有误，请重试' }, '支付金额有误，请重试'],
+    ['answered without an id', { result: true }, '创建失败，请重试'],
+    ['failed', () => Promise.reject(new Error('offline')), '创建异常，请重试'],
+  ])('reports a publication that was %s', async (_label, answer, toast) => {
     await openSetting({ type: '2', startLottery: answer })
     await fillCustom()
     await addPicture()
@@ -445,6 +561,9 @@ describe('paying for a lottery', () => {
     expect(popupOpen()).toBe(false)
     await settle(3000)
     expect(page.topRoute()).toBe('pages/shortvideo/setting/setting')
+    // the unpaid lottery stays as it is; publishing again makes another one
+    await publish()
+    expect(callsTo('shortvideo', 'start-lottery')).toHaveLength(2)
   })
 
   it('asks again after 1, 2 and 4 s while the notice of a reported success is on its way', async () => {
@@ -487,6 +606,15 @@ describe('paying for a lottery', () => {
     expect(toasts()).not.toContain('支付失败')
   })
 
+  it('reports a failed order query, and closes the popup', async () => {
+    await toPayPopup()
+    page.cloud.fn('order-query', '*', () => Promise.reject(new Error('offline')))
+    await tap('立即支付')
+    expect(callsTo('order-query')).toHaveLength(1)
+    expect(toasts().at(-1)).toBe('支付异常，请重试')
+    expect(popupOpen()).toBe(false)
+  })
+
   it('ignores a show of the page while no payment is under way', async () => {
     await toPayPopup()
     emitAppHide()
@@ -495,14 +623,17 @@ describe('paying for a lottery', () => {
     expect(callsTo('order-query')).toHaveLength(0)
   })
 
-  it.each([
-    [{ result: false, errMsg: '该活动已支付' }, '该活动已支付'],
-    [{ result: false }, '获取支付信息失败'],
-  ])('keeps the popup open when the order is refused (%j)', async (answer, toast) => {
+  it.each<[string, Answer, string]>([
+    ['refused with a reason', { result: false, errMsg: '该活动已支付' }, '该活动已支付'],
+    ['refused', { result: false }, '获取支付信息失败'],
+    ['not made for a failed call', () => Promise.reject(new Error('offline')), '获取支付信息异常'],
+  ])('keeps the popup open when the order is %s', async (_label, answer, toast) => {
     await toPayPopup({ pay: answer })
     await tap('立即支付')
     expect(toasts().at(-1)).toBe(toast)
     expect(popupOpen()).toBe(true)
     expect(paymentLog).toHaveLength(0)
+    await tap('立即支付')
+    expect(callsTo('pay')).toHaveLength(2)
   })
 })
