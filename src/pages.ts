@@ -12,6 +12,9 @@ function loaderFor(path: string): Loader {
   return (pageFiles[`./${path}.vue`] as Loader | undefined) ?? pending
 }
 
+// The card pages' title bar: black text on a light grey.
+const CARD_BAR = '#F3F3F3'
+
 const TAB: RouteStyle = { title: null, tab: true, backKeyLeavesApp: true, ownTitleBar: true }
 
 // [route, style]; the first is the entry page.
@@ -68,13 +71,13 @@ const table: [string, RouteStyle][] = [
   ['pages/sign-in/sign-in', { title: null, ownTitleBar: true }],
   ['pages/coupon-center/coupon-center', { title: '卡券' }],
   ['pages/lottery/created-lottery/index', TAB],
-  ['pages/outside-chain/home/index', { title: '外链管理' }],
-  ['pages/outside-chain/qrcode/index', { title: '添加二维码' }],
-  ['pages/outside-chain/mini-program/index', { title: '添加小程序' }],
-  ['pages/outside-chain/landing-page/index', { title: '落地页' }],
-  ['pages/outside-chain/copy-box/index', { title: '复制框' }],
-  ['pages/outside-chain/shop/index', { title: '添加门店' }],
-  ['pages/outside-chain/app-info/index', { title: '添加App链接' }],
+  ['pages/outside-chain/home/index', { title: '外链管理', titleBackground: CARD_BAR }],
+  ['pages/outside-chain/qrcode/index', { title: '添加二维码', titleBackground: CARD_BAR }],
+  ['pages/outside-chain/mini-program/index', { title: '添加小程序', titleBackground: CARD_BAR }],
+  ['pages/outside-chain/landing-page/index', { title: '落地页', titleBackground: CARD_BAR }],
+  ['pages/outside-chain/copy-box/index', { title: '复制框', titleBackground: CARD_BAR }],
+  ['pages/outside-chain/shop/index', { title: '添加门店', titleBackground: CARD_BAR }],
+  ['pages/outside-chain/app-info/index', { title: '添加App链接', titleBackground: CARD_BAR }],
   ['pages/outside-chain/pick-type/index', { title: '' }],
   ['pages/shortvideo/index', { title: '', native: true, ownTitleBar: true }],
   ['pages/shortvideo/setting/setting', { title: '', background: '#f4f6f9' }],

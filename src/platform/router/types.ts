@@ -18,6 +18,8 @@ export interface RouteStyle {
   noAnimation?: boolean
   noSwipeBack?: boolean
   background?: string
+  /** the title bar's background, white by default */
+  titleBackground?: string
 }
 
 export interface RouteDef {
