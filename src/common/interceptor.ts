@@ -64,6 +64,6 @@ export function createCallInterceptor(store: AppStore): CallInterceptor {
   return {
     invoke: (call) => withInviteCode(call),
     success: onSuccess,
-    fail: (error, call) => void onFail(error, call),
+    fail: (error, call) => void onFail(error, call).catch((err) => log('interceptor', '网络状态读取失败', (err as Error)?.message)),
   }
 }
