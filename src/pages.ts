@@ -89,9 +89,9 @@ export const routes: RouteDef[] = table.map(([path, style]) => ({ path, style, l
 export const ENTRY_PAGE = 'pages/home/home'
 
 export const tabBar: TabBarItem[] = [
-  { pagePath: 'pages/home/home', text: '首页', iconPath: '/static/tabbar/icon_tab_home.svg', selectedIconPath: '/static/tabbar/icon_tab_home_active.svg' },
-  { pagePath: 'pages/lottery/created-lottery/index', text: '发起抽奖', iconPath: '/static/tabbar/icon_tab_lottery.svg', selectedIconPath: '/static/tabbar/icon_tab_lottery_active.svg' },
-  { pagePath: 'pages/mine/mine', text: '我的', iconPath: '/static/tabbar/icon_tab_mine.svg', selectedIconPath: '/static/tabbar/icon_tab_mine_active.svg' },
+  { pagePath: 'pages/home/home', text: '首页', iconPath: '/static/tabbar/icon_tab_home.png', selectedIconPath: '/static/tabbar/icon_tab_home_active.png' },
+  { pagePath: 'pages/lottery/created-lottery/index', text: '发起抽奖', iconPath: '/static/tabbar/icon_tab_lottery.png', selectedIconPath: '/static/tabbar/icon_tab_lottery_active.png' },
+  { pagePath: 'pages/mine/mine', text: '我的', iconPath: '/static/tabbar/icon_tab_mine.png', selectedIconPath: '/static/tabbar/icon_tab_mine_active.png' },
 ]
 
 export const LOGIN_ENTRY_PAGE = '/pages/ucenter/login-page/index/index'
