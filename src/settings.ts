@@ -28,3 +28,6 @@ export const AD_ACCOUNT_ID: string = env.VITE_AD_ACCOUNT_ID || 'klv-ad-account'
 export const H5_URL: string = env.VITE_H5_URL || SITE_ORIGIN
 /** The app's WeChat mini program, used by share targets. */
 export const MP_WEIXIN_ID: string = env.VITE_MP_WEIXIN_ID || 'gh_klv000000000'
+
+/** The search page's stand-in for an empty search. */
+export const SEARCH_DEFAULT_WORD: string = env.VITE_SEARCH_DEFAULT_WORD ?? '抽奖'
