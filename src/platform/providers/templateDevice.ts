@@ -5,6 +5,7 @@ import { resetPushSystem } from './push'
 import { resetShareTargets } from './shareTargets'
 import { resetSpeech } from './speech'
 import { resetUpgrade } from './upgrade'
+import { resetWebHost } from './webHost'
 
 export function resetTemplateDevice(): void {
   scriptDeviceId({ fail: false })
@@ -13,4 +14,5 @@ export function resetTemplateDevice(): void {
   resetShareTargets()
   resetSpeech()
   resetUpgrade()
+  resetWebHost()
 }
