@@ -6,6 +6,8 @@ import { mountPage, type MountedPage } from '@/test/harness'
 import { getCurrentPages } from '@/platform/router'
 import RichText from './rich-text.vue'
 
+vi.mock('@/pages/common/webview/webview.vue', () => ({ default: { render: () => null } }))
+
 describe('the rich-text view', () => {
   let page: MountedPage | undefined
   afterEach(() => page?.unmount())
