@@ -201,3 +201,22 @@ describe('user centre', () => {
     expect(shareMenu.state.options?.menus.map((m) => m.share.provider)).toEqual(['weixin', 'weixin', 'sinaweibo', 'qq', 'copyurl', 'shareSystem'])
   })
 })
+
+describe('web invite page', () => {
+  const ANDROID_WECHAT = 'Mozilla/5.0 (Linux; Android 12) AppleWebKit/537.36 Chrome/86 Mobile MicroMessenger/8.0.30'
+  const ANDROID = 'Mozilla/5.0 (Linux; Android 12) AppleWebKit/537.36 Chrome/120 Mobile Safari/537.36'
+
+  it.each([
+    ['WeChat on Android copies the code and shows the mask', ANDROID_WECHAT, '?code=appInvitationCode:AB12CD', 'appInvitationCode:AB12CD', true, []],
+    ['without a code nothing is copied and the download still opens', ANDROID, '', '', false, ['android']],
+  ])('%s', async (_, agent, query, copied, mask, went) => {
+    const { scriptWebHost, locationChanges } = await import('@/platform/providers/webHost')
+    scriptWebHost({ userAgent: agent })
+    await open('pages/ucenter/invite/invite' + query, { user: null })
+    await buttonOf('下载').trigger('click')
+    await page.settle()
+    expect(page.clipboard.text).toBe(copied)
+    expect(visible().find('.ucenter-invite__mask').exists()).toBe(mask)
+    expect(locationChanges.map((url) => (url === appConfig().download.android ? 'android' : url))).toEqual(went)
+  })
+})
