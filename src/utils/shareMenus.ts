@@ -1,5 +1,6 @@
 // The share menu's targets of the template pages, in their order, with the message tables' texts.
 import type { ShareContent, ShareMenuItem, ShareMenuOptions } from '@/platform/providers/shareTargets'
+import { appConfig } from '@/pages'
 
 type T = (key: string) => string
 
@@ -23,4 +24,10 @@ export function shareMenuOptions(t: T, content: ShareContent, miniProgram?: Shar
     { img: ICONS + 'more.png', text: t('common.more'), share: { provider: 'shareSystem' } },
   )
   return { content, menus, cancelText: t('common.cancelShare') }
+}
+
+/** A web page of the app itself: its name, slogan and logo, and the given link. */
+export function appShareOptions(t: T, href: string): ShareMenuOptions {
+  const { about } = appConfig()
+  return shareMenuOptions(t, { type: 0, href, title: about.appName, summary: about.slogan, imageUrl: about.logo + THUMBNAIL_SUFFIX })
 }
