@@ -39,3 +39,6 @@ export const APP_DOWNLOAD = {
   iosMarketId: env.VITE_IOS_MARKET_ID || '1600000000',
   androidPackage: env.VITE_ANDROID_PACKAGE || 'com.kelvaro.app',
 } as const
+
+/** Placement of the interstitial ad that some pages carry while the configuration allows it. */
+export const INTERSTITIAL_ADPID: string = env.VITE_INTERSTITIAL_ADPID || 'klv-interstitial-1'

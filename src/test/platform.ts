@@ -10,6 +10,7 @@ import { resetCloud } from '@/platform/cloud'
 import { resetApp } from '@/platform/app'
 import { useStoragePermissionAnswer } from '@/platform/permission'
 import { resetTemplateDevice } from '@/platform/providers/templateDevice'
+import { resetInterstitial } from '@/platform/providers/ads/interstitial'
 
 export function resetPlatform(): void {
   useStorageBackend(memoryBackend())
@@ -23,4 +24,5 @@ export function resetPlatform(): void {
   resetApp()
   useStoragePermissionAnswer(null)
   resetTemplateDevice()
+  resetInterstitial()
 }
