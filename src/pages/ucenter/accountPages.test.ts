@@ -191,6 +191,16 @@ describe('user centre', () => {
     expect(page.toasts()).toEqual(toasts)
   })
 
+  it.each<[PlatformName, string]>([
+    ['ios', 'itms-apps://itunes.apple.com/cn/app/id' + appConfig().marketId.ios + '?mt=8'],
+    ['android', 'market://details?id=' + appConfig().marketId.android],
+  ])('rating on %s opens the market page of the app', async (platform, address) => {
+    const { marketOpens } = await import('@/platform/providers/market')
+    await open(UCENTER, { platform })
+    await buttonOf('去评分').trigger('click')
+    expect(marketOpens).toEqual([address])
+  })
+
   it('shares the invitation code in the invite link', async () => {
     await open(UCENTER)
     page.cloud.fn('account-cf', 'getUserInviteCode', { code: 0, myInviteCode: '', userInfo: { my_invite_code: 'AB12CD' } })
@@ -218,5 +228,16 @@ describe('web invite page', () => {
     expect(page.clipboard.text).toBe(copied)
     expect(visible().find('.ucenter-invite__mask').exists()).toBe(mask)
     expect(locationChanges.map((url) => (url === appConfig().download.android ? 'android' : url))).toEqual(went)
+  })
+})
+
+describe('crop page', () => {
+  it.each([
+    ['malformed options', '{width:', '600 × 600'],
+    ['a size that is not a positive number', JSON.stringify({ width: 0, height: -1 }), '600 × 600'],
+    ['given options', JSON.stringify({ width: 300, height: 200 }), '300 × 200'],
+  ])('opens with %s', async (_, options, size) => {
+    await open(`pages/ucenter/userinfo/cropImage?path=${encodeURIComponent('/static/a.jpg')}&options=${encodeURIComponent(options)}`)
+    expect(visible().find('.crop-image__size').text()).toBe(size)
   })
 })
