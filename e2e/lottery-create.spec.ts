@@ -1,13 +1,9 @@
 import { readFileSync } from 'node:fs'
 import type { Page, Request } from '@playwright/test'
-import { test, expect, topRoute, topQuery, loginAs } from './fixtures'
+import { test, expect, topRoute, topQuery, loginAs, storeQrcodeCard, storedToken as token } from './fixtures'
 import { SEED_IDS } from '../localcloud/seed'
 
 const PNG = { name: 'intro.png', mimeType: 'image/png', buffer: readFileSync('public/static/lottery/created-lottery/lottery_normal.png') }
-
-function token(page: Page): Promise<string> {
-  return page.evaluate(() => JSON.parse(localStorage.getItem('klv:id_token') ?? '{}').v as string)
-}
 
 /** The create-lottery page has no link in the app: it is opened by its address. */
 async function openCreatePage(page: Page) {
@@ -37,20 +33,6 @@ async function paidState(page: Page, activityId: string) {
     headers: { 'x-id-token': await token(page) },
   })
   return (await answer.json()).result
-}
-
-async function storeQrcodeCard(page: Page) {
-  const res = await page.request.post('/cloud/fn/outside-chain', {
-    data: {
-      action: 'created-qrcode',
-      params: {
-        btn_text: '扫码关注', logo_file: { url: '/static/lottery/customPrize.jpg' }, title: '我的公众号', desc: '扫码关注我们',
-        qrcode_file: [{ url: '/static/lottery/customPrize.jpg' }],
-      },
-    },
-    headers: { 'x-id-token': await token(page) },
-  })
-  expect((await res.json()).result).toBe(true)
 }
 
 /** Turns a wheel column by tapping its options one after another up to `text`. */

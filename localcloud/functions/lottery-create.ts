@@ -5,7 +5,7 @@ import type { ConfigurationInfo, UserInfo } from '../../src/types/shell'
 import type { GoodsInfo } from '../../src/types/lottery'
 import type { Db } from '../db'
 import type { Action } from './types'
-import { ACTIVITIES, Refusal, address, checkPrize, isRecord, refuse, text, whole, type PayState, type PrizeRules } from './shortvideo'
+import { address, checkPrize, isRecord, publishAction, refuse, text, whole, type PayState, type PrizeRules } from './shortvideo'
 
 const USERS = 'account-users'
 const MAX_PRIZES = 20
@@ -101,18 +101,5 @@ export function buildOrdinaryLottery(db: Db, params: Record<string, unknown>, ui
 }
 
 export const createLotteryActions: Record<string, Action> = {
-  'create-lottery-new': {
-    login: true,
-    run({ uid, params, db, now }) {
-      let built: ReturnType<typeof buildOrdinaryLottery>
-      try {
-        built = buildOrdinaryLottery(db, params, uid, now())
-      } catch (err) {
-        if (err instanceof Refusal) return { result: false, errMsg: err.message }
-        throw err
-      }
-      const id = db.insert(ACTIVITIES, built.doc)
-      return { result: true, id, needPay: built.price > 0 }
-    },
-  },
+  'create-lottery-new': publishAction(buildOrdinaryLottery),
 }

@@ -5,7 +5,7 @@ import Big from 'big.js'
 import type { ConfigurationInfo, UserInfo } from '../../src/types/shell'
 import { isPrizeKind, LOTTERY_LIMITS, type GoodsInfo, type PrizeInfo } from '../../src/types/lottery'
 import type { Db } from '../db'
-import type { CloudFunction } from './types'
+import type { Action, CloudFunction } from './types'
 import { GOODS } from './lottery-goods'
 
 export const ACTIVITIES = 'activity'
@@ -241,24 +241,29 @@ export function buildLottery(db: Db, params: Record<string, unknown>, uid: strin
   }
 }
 
+type LotteryBuilder = (db: Db, params: Record<string, unknown>, uid: string, now: number) => { price: number; doc: object }
+
+/** A publishing action: the lottery is stored when its builder accepts it, and needs paying when it costs money. */
+export function publishAction(build: LotteryBuilder): Action {
+  return {
+    login: true,
+    run({ uid, params, db, now }) {
+      let built: ReturnType<LotteryBuilder>
+      try {
+        built = build(db, params, uid, now())
+      } catch (err) {
+        if (err instanceof Refusal) return { result: false, errMsg: err.message }
+        throw err
+      }
+      const id = db.insert(ACTIVITIES, built.doc)
+      return { result: true, id, needPay: built.price > 0 }
+    },
+  }
+}
+
 const shortvideo: CloudFunction = {
   shape: 'envelope',
-  actions: {
-    'start-lottery': {
-      login: true,
-      run({ uid, params, db, now }) {
-        let built: ReturnType<typeof buildLottery>
-        try {
-          built = buildLottery(db, params, uid, now())
-        } catch (err) {
-          if (err instanceof Refusal) return { result: false, errMsg: err.message }
-          throw err
-        }
-        const id = db.insert(ACTIVITIES, built.doc)
-        return { result: true, id, needPay: built.price > 0 }
-      },
-    },
-  },
+  actions: { 'start-lottery': publishAction(buildLottery) },
 }
 
 export default shortvideo
