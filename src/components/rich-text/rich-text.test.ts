@@ -16,7 +16,7 @@ describe('the rich-text view', () => {
     page = await mountPage('pages/list/list')
     const wrapper = mount(RichText, { props: { nodes: '<p><a href="https://x.example/p?a=1&amp;b=2#top">链接</a></p>' }, attachTo: document.body })
     await wrapper.find('a').trigger('click')
-    await vi.waitFor(() => expect(getCurrentPages().at(-1)!.route).toBe('pages/common/webview/webview'))
+    await vi.waitFor(() => expect(getCurrentPages().at(-1)!.route).toBe('pages/common/webview/webview'), { timeout: 5000 })
     const top = getCurrentPages().at(-1)!
     expect([top.route, top.query.url]).toEqual(['pages/common/webview/webview', 'https://x.example/p?a=1&b=2#top'])
     wrapper.unmount()

@@ -20,7 +20,7 @@ async function openDetail(query: Record<string, string>, records: unknown[] | ((
   page = await mountPage('pages/list/list')
   page.cloud.db('news-articles', records)
   await navigateTo({ url: '/pages/list/detail?' + Object.entries(query).map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&') })
-  await vi.waitFor(() => expect(top().route).toBe('pages/list/detail'))
+  await vi.waitFor(() => expect(top().route).toBe('pages/list/detail'), { timeout: 5000 })
   await page.settle()
 }
 

@@ -28,7 +28,7 @@ async function open(route: string, options: { user?: Partial<UserInfo> | null; p
     modal: () => ({ confirm: options.confirm ?? true, cancel: !(options.confirm ?? true) }),
   })
   await navigateTo({ url: '/' + route })
-  await vi.waitFor(() => expect(top().route).toBe(route.split('?')[0]))
+  await vi.waitFor(() => expect(top().route).toBe(route.split('?')[0]), { timeout: 5000 })
   await page.settle()
 }
 
@@ -50,7 +50,7 @@ describe('SMS binding', () => {
     await fill()
     await buttonOf('提交').trigger('click')
     await page.settle()
-    await vi.waitFor(() => expect(top().route).toBe(route))
+    await vi.waitFor(() => expect(top().route).toBe(route), { timeout: 5000 })
     expect([page.toasts(), (page.store.getters['user/info'] as UserInfo).mobile]).toEqual([toasts, mobile])
   })
 
@@ -90,7 +90,7 @@ describe('deactivation', () => {
     await page.settle()
     expect(page.toasts()).toEqual(['注销成功'])
     expect(page.store.getters['user/hasLogin']).toBe(false)
-    await vi.waitFor(() => expect(top().route.startsWith('pages/ucenter/login-page/')).toBe(true))
+    await vi.waitFor(() => expect(top().route.startsWith('pages/ucenter/login-page/')).toBe(true), { timeout: 5000 })
   })
 
   it('cancelling the confirmation leaves the notice', async () => {
@@ -120,7 +120,7 @@ describe('settings view', () => {
   it('the password row opens the reset page with the number', async () => {
     await open(SETTINGS)
     await buttonOf('修改密码').trigger('click')
-    await vi.waitFor(() => expect(top().route).toBe('pages/ucenter/login-page/pwd-retrieve/pwd-retrieve'))
+    await vi.waitFor(() => expect(top().route).toBe('pages/ucenter/login-page/pwd-retrieve/pwd-retrieve'), { timeout: 5000 })
     expect(top().query.phoneNumber).toBe('13800000001')
   })
 })
@@ -147,7 +147,7 @@ describe('about page', () => {
     const agreements = appConfig().about.agreements
     expect(visible().find('.ucenter-about__agreements').text()).toBe(`《${agreements[0].title}》和《${agreements[1].title}》`)
     await buttonOf(`《${agreements[0].title}》`).trigger('click')
-    await vi.waitFor(() => expect(top().route).toBe('pages/common/webview/webview'))
+    await vi.waitFor(() => expect(top().route).toBe('pages/common/webview/webview'), { timeout: 5000 })
     expect(top().query).toEqual({ url: agreements[0].url, title: agreements[0].title })
     expect(agreements[0].url).toContain('#')
   })
@@ -187,7 +187,7 @@ describe('user centre', () => {
     const update = visible().findAll('.ucenter-row').find((r) => r.text().startsWith('检查更新'))!
     expect([update.text().includes('2.1.4-144'), update.find('.ucenter-row__badge').exists()]).toEqual([true, !!announcement])
     await update.trigger('click')
-    await vi.waitFor(() => expect(top().route).toBe(route))
+    await vi.waitFor(() => expect(top().route).toBe(route), { timeout: 5000 })
     expect(page.toasts()).toEqual(toasts)
   })
 

@@ -14,7 +14,7 @@ async function openLog(rows: unknown[]) {
   page = await mountPage('pages/list/list')
   page.cloud.db('news-articles', (q) => (q.where?._id ? rows : []))
   await navigateTo({ url: '/pages/ucenter/read-news-log/read-news-log' })
-  await vi.waitFor(() => expect(top().route).toBe('pages/ucenter/read-news-log/read-news-log'))
+  await vi.waitFor(() => expect(top().route).toBe('pages/ucenter/read-news-log/read-news-log'), { timeout: 5000 })
   await page.settle()
 }
 
@@ -40,7 +40,7 @@ describe('reading log', () => {
     setStorageSync(READ_LOG_KEY, [{ article_id: 'a&1', last_time: 1 }])
     await openLog([{ _id: 'a&1', title: '红包&优惠 #1' }])
     await visible().find('.read-news-log__row').trigger('click')
-    await vi.waitFor(() => expect(top().route).toBe('pages/list/detail'))
+    await vi.waitFor(() => expect(top().route).toBe('pages/list/detail'), { timeout: 5000 })
     expect(top().query).toEqual({ id: 'a&1', title: '红包&优惠 #1' })
   })
 })

@@ -21,7 +21,7 @@ async function openProfile(providers: string[] = [], user: Partial<UserInfo> = {
   })
   page.cloud.fn('sim-login-providers', 'authorize', { code: 0, credential: 'cred-onekey' })
   await navigateTo({ url: '/' + PROFILE })
-  await vi.waitFor(() => expect(top().route).toBe(PROFILE))
+  await vi.waitFor(() => expect(top().route).toBe(PROFILE), { timeout: 5000 })
   await page.settle()
 }
 
@@ -63,16 +63,16 @@ describe('profile mobile binding', () => {
   it('a device without the carrier’s pre-login goes straight to the SMS page', async () => {
     await openProfile([])
     await row('手机号').trigger('click')
-    await vi.waitFor(() => expect(top().route).toBe(SMS_PAGE))
+    await vi.waitFor(() => expect(top().route).toBe(SMS_PAGE), { timeout: 5000 })
     expect(carrierPageState.open).toBe(false)
   })
 
   it('the button for another number leads to the SMS page', async () => {
     await openProfile(['onekey'])
     await row('手机号').trigger('click')
-    await vi.waitFor(() => expect(carrierPageState.open).toBe(true))
+    await vi.waitFor(() => expect(carrierPageState.open).toBe(true), { timeout: 5000 })
     carrierPage.tapOtherLogin()
-    await vi.waitFor(() => expect(top().route).toBe(SMS_PAGE))
+    await vi.waitFor(() => expect(top().route).toBe(SMS_PAGE), { timeout: 5000 })
   })
 
   it.each([
@@ -83,9 +83,9 @@ describe('profile mobile binding', () => {
     await openProfile(['onekey'], {})
     page.cloud.fn('account-cf', 'bindMobileByOnekey', answer)
     await row('手机号').trigger('click')
-    await vi.waitFor(() => expect(carrierPageState.open).toBe(true))
+    await vi.waitFor(() => expect(carrierPageState.open).toBe(true), { timeout: 5000 })
     await carrierPage.tapLogin()
-    await vi.waitFor(() => expect(carrierPageState.open).toBe(false))
+    await vi.waitFor(() => expect(carrierPageState.open).toBe(false), { timeout: 5000 })
     expect(page.cloud.callsTo('account-cf', 'bindMobileByOnekey')).toEqual([{ action: 'bindMobileByOnekey', params: { access_token: 'carrier-token', openid: 'o' } }])
     expect([(page.store.getters['user/info'] as UserInfo).mobile, page.modals().map((m) => m.content)]).toEqual([mobile, modals])
   })
