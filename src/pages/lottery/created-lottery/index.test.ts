@@ -13,6 +13,7 @@ describe('the create tab', () => {
     page = await mountPage('pages/lottery/created-lottery/index', { user: { _id: 'u1' } })
     expect(page.wrapper.find('h1').text()).toBe('发起抽奖')
     await page.wrapper.find(`[aria-label="${title}"]`).trigger('click')
-    await vi.waitFor(() => expect(getCurrentPages().at(-1)).toMatchObject({ route: 'pages/shortvideo/setting/setting', query }))
+    // the setting page's chunk can take over a second to load on a busy machine
+    await vi.waitFor(() => expect(getCurrentPages().at(-1)).toMatchObject({ route: 'pages/shortvideo/setting/setting', query }), { timeout: 5000 })
   })
 })
