@@ -34,7 +34,6 @@ function isInviteFilter(where: unknown, uid: string): boolean {
  */
 export function accountUsersRule(userOf: (id: string) => Record<string, unknown> | null): ReadRule {
   return {
-    login: true,
     refuse({ where, docId }, uid) {
       if (!uid) return 'account-users needs a login'
       if (typeof docId === 'string') {

@@ -205,7 +205,7 @@ describe('reads of account-users', () => {
   })
 
   it('refuses a guest', async () => {
-    expect((await read({ where: { 'inviter_uid.0': SEED_IDS.user } }, null)).status).toBe(401)
+    expect((await read({ where: { 'inviter_uid.0': SEED_IDS.user } }, null)).status).toBe(403)
   })
 })
 
