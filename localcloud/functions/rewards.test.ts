@@ -31,11 +31,14 @@ afterEach(async () => {
   cloud.close()
 })
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers of many shapes, read by the assertions
+type Answer = Record<string, any>
+
 async function post(path: string, body: unknown, uid?: string) {
   const headers: Record<string, string> = { 'content-type': 'application/json' }
   if (uid) headers['x-id-token'] = cloud.auth.issueToken(uid).token
   const response = await fetch(base + path, { method: 'POST', headers, body: JSON.stringify(body) })
-  return { status: response.status, body: (await response.json()) as Record<string, any> }
+  return { status: response.status, body: (await response.json()) as Answer }
 }
 const call = async (name: string, action: string, params: Record<string, unknown> = {}, uid: string = SEED_IDS.user) =>
   (await post(`/fn/${name}`, { action, params }, uid)).body
