@@ -29,3 +29,15 @@ export function loadingUp(): boolean {
 
 /** The visible page. */
 export const visiblePage = (page: MountedPage) => page.wrapper.findAll('section.klv-page').at(-1)!
+
+/** Scrolls a paged list away from its end and back to within 100 px of it. */
+export async function reachEnd(page: MountedPage): Promise<void> {
+  const el = visiblePage(page).find('.paged-scroll').element as HTMLElement
+  Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 2000 })
+  Object.defineProperty(el, 'clientHeight', { configurable: true, value: 500 })
+  el.scrollTop = 0
+  el.dispatchEvent(new Event('scroll'))
+  el.scrollTop = 1450
+  el.dispatchEvent(new Event('scroll'))
+  await flushPromises()
+}
