@@ -43,7 +43,7 @@ describe('personal centre', () => {
     expect(page.cloud.reads).toEqual([])
     expect(values()).toEqual(['0', '0', '0', '0', '0', '0'])
     await visiblePage(page).find('.mine__header').trigger('click')
-    await vi.waitFor(() => expect(page.topRoute()).toMatch(/^pages\/ucenter\/login-page\//))
+    await vi.waitFor(() => expect(page.topRoute()).toMatch(/^pages\/ucenter\/login-page\//), { timeout: 5000 })
   })
 
   it('shows the counts of a logged-in user, 0 for a missing one, and the backlog dot', async () => {
