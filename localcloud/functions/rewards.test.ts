@@ -1,8 +1,6 @@
 // @vitest-environment node
-import { createServer, type Server } from 'node:http'
-import type { AddressInfo } from 'node:net'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createLocalCloud, mountAt, type LocalCloud } from '../server'
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from '../testServer'
 import { SEED_IDS } from '../seed'
 import { REWARD_IDS, SEED_BALANCE } from '../seed-rewards'
 import { walletOf, CAPITAL_RECORDS } from '../wallet'
@@ -13,37 +11,22 @@ import { LOGISTICS } from './lottery-logistics'
 const T0 = new Date(2030, 0, 10, 10, 0, 0).getTime()
 const DAY = 86_400_000
 
-let clock: number
-let cloud: LocalCloud
-let server: Server
-let base: string
-
-beforeEach(async () => {
+let clock = T0
+const server = useTestServer(() => {
   clock = T0
-  cloud = createLocalCloud({ secret: 'test-secret', now: () => clock })
-  server = createServer(mountAt('/cloud', cloud.handle))
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/cloud`
-})
-afterEach(async () => {
-  server.closeAllConnections()
-  await new Promise((resolve) => server.close(resolve))
-  cloud.close()
+  return { now: () => clock }
 })
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers of many shapes, read by the assertions
 type Answer = Record<string, any>
-
-async function post(path: string, body: unknown, uid?: string) {
-  const headers: Record<string, string> = { 'content-type': 'application/json' }
-  if (uid) headers['x-id-token'] = cloud.auth.issueToken(uid).token
-  const response = await fetch(base + path, { method: 'POST', headers, body: JSON.stringify(body) })
-  return { status: response.status, body: (await response.json()) as Answer }
+const post = async (path: string, body: unknown, uid?: string) => {
+  const { status, body: answer } = await server.post(path, body, uid)
+  return { status, body: answer as Answer }
 }
 const call = async (name: string, action: string, params: Record<string, unknown> = {}, uid: string = SEED_IDS.user) =>
   (await post(`/fn/${name}`, { action, params }, uid)).body
 
-const verify = (uid: string = SEED_IDS.user) => cloud.db.update(USERS, uid, { isRealName: true, name: '张三' })
+const verify = (uid: string = SEED_IDS.user) => server.cloud.db.update(USERS, uid, { isRealName: true, name: '张三' })
 let seq = 0
 const requestId = () => `req-${String(++seq).padStart(6, '0')}`
 const withdrawNew = (params: Record<string, unknown>, uid?: string) =>
@@ -53,9 +36,9 @@ describe('withdraw-new', () => {
   it('pays a verified user once a day, to the backend\'s own name, with a record beside the debit', async () => {
     verify()
     expect(await withdrawNew({ count: 100, name: '冒名' })).toMatchObject({ result: true })
-    expect(walletOf(cloud.db, SEED_IDS.user).balance).toBe(SEED_BALANCE - 100)
-    expect(cloud.db.find(CAPITAL_RECORDS, { where: { user_id: SEED_IDS.user, financialType: 2 } })).toMatchObject([{ count: 100, currencyType: 1 }])
-    expect(cloud.db.get(USERS, SEED_IDS.user)).toMatchObject({ zfbAccount: '13900000000', name: '张三' })
+    expect(walletOf(server.cloud.db, SEED_IDS.user).balance).toBe(SEED_BALANCE - 100)
+    expect(server.cloud.db.find(CAPITAL_RECORDS, { where: { user_id: SEED_IDS.user, financialType: 2 } })).toMatchObject([{ count: 100, currencyType: 1 }])
+    expect(server.cloud.db.get(USERS, SEED_IDS.user)).toMatchObject({ zfbAccount: '13900000000', name: '张三' })
     expect(await withdrawNew({ count: 100 })).toEqual({ result: false, msg: '每天只能提现一次' })
     clock += DAY
     expect(await withdrawNew({ count: 100 })).toMatchObject({ result: true })
@@ -71,7 +54,7 @@ describe('withdraw-new', () => {
   ])('refuses %s and moves nothing', async (_case, params, verified, msg) => {
     if (verified) verify()
     expect(await withdrawNew(params)).toEqual({ result: false, msg })
-    expect(walletOf(cloud.db, SEED_IDS.user).balance).toBe(SEED_BALANCE)
+    expect(walletOf(server.cloud.db, SEED_IDS.user).balance).toBe(SEED_BALANCE)
   })
 
   it('answers a repeated request id with its first answer and pays once', async () => {
@@ -80,14 +63,14 @@ describe('withdraw-new', () => {
     const first = await withdrawNew({ requestId: id, count: 200 })
     expect(await withdrawNew({ requestId: id, count: 200 })).toEqual(first)
     expect(first.result).toBe(true)
-    expect(walletOf(cloud.db, SEED_IDS.user).balance).toBe(SEED_BALANCE - 200)
+    expect(walletOf(server.cloud.db, SEED_IDS.user).balance).toBe(SEED_BALANCE - 200)
   })
 
   it('accepts one of two sent at once', async () => {
     verify()
     const answers = await Promise.all([withdrawNew({ count: 100 }), withdrawNew({ count: 100 })])
     expect(answers.filter((a) => a.result)).toHaveLength(1)
-    expect(walletOf(cloud.db, SEED_IDS.user).balance).toBe(SEED_BALANCE - 100)
+    expect(walletOf(server.cloud.db, SEED_IDS.user).balance).toBe(SEED_BALANCE - 100)
   })
 
   it('refuses a call without a request id', async () => {
@@ -111,12 +94,12 @@ describe('sign-in', () => {
   const list = async () => (await call('sign-in', 'check-sign-in-list')).data.list as { date: string; isSignIn: boolean; coin: number }[]
 
   it('signs today once and pays its coins once', async () => {
-    const coins = walletOf(cloud.db, SEED_IDS.user).coins
+    const coins = walletOf(server.cloud.db, SEED_IDS.user).coins
     const first = await call('sign-in', 'sign-in')
     expect(first.result).toBe(true)
     expect(first.data.map((d: { isSignIn: boolean }) => d.isSignIn)).toEqual([true, false, true, false, false, false, false])
     expect(await call('sign-in', 'sign-in')).toEqual({ result: false, msg: '今日已签到' })
-    expect(walletOf(cloud.db, SEED_IDS.user).coins).toBe(coins + first.data[2].coin)
+    expect(walletOf(server.cloud.db, SEED_IDS.user).coins).toBe(coins + first.data[2].coin)
   })
 
   it('starts a new run once the seventh day has passed', async () => {
@@ -131,10 +114,10 @@ describe('sign-in', () => {
 
     it('signs a missed day of that user\'s run once', async () => {
       const missed = (await list())[1]
-      const coins = walletOf(cloud.db, SEED_IDS.user).coins
+      const coins = walletOf(server.cloud.db, SEED_IDS.user).coins
       expect((await notice(missed.date)).body).toEqual({ isValid: true })
       expect((await notice(missed.date)).body).toEqual({ isValid: false })
-      expect(walletOf(cloud.db, SEED_IDS.user).coins).toBe(coins + missed.coin)
+      expect(walletOf(server.cloud.db, SEED_IDS.user).coins).toBe(coins + missed.coin)
       expect((await list())[1].isSignIn).toBe(true)
     })
 
@@ -143,9 +126,9 @@ describe('sign-in', () => {
       ['today', 2],
       ['a later day', 3],
     ])('refuses %s', async (_case, position) => {
-      const coins = walletOf(cloud.db, SEED_IDS.user).coins
+      const coins = walletOf(server.cloud.db, SEED_IDS.user).coins
       expect((await notice((await list())[position].date)).body).toEqual({ isValid: false })
-      expect(walletOf(cloud.db, SEED_IDS.user).coins).toBe(coins)
+      expect(walletOf(server.cloud.db, SEED_IDS.user).coins).toBe(coins)
     })
 
     it('refuses an unknown user and a day outside the run', async () => {
@@ -167,7 +150,7 @@ describe('the shipment backlog', () => {
     expect((await call('lottery', 'win-logistics-list', {}, REWARD_IDS.inviter)).data).toEqual([])
     const refused = await call('lottery', 'update-logistics', { logisticsId: REWARD_IDS.logistics, logisticsCompany: 'x', logisticsNumber: 'y' }, REWARD_IDS.inviter)
     expect(refused.result).toBe(false)
-    expect(cloud.db.get(LOGISTICS, REWARD_IDS.logistics)).not.toHaveProperty('logistics_no')
+    expect(server.cloud.db.get(LOGISTICS, REWARD_IDS.logistics)).not.toHaveProperty('logistics_no')
   })
 
   it('changes only the carrier and the number, without blanks, up to 50 characters', async () => {
@@ -175,7 +158,7 @@ describe('the shipment backlog', () => {
       call('lottery', 'update-logistics', { logisticsId: REWARD_IDS.logistics, logisticsCompany, logisticsNumber, name: '改名' })
     expect((await update('顺丰', 'x'.repeat(51))).result).toBe(false)
     expect((await update(' 顺 丰 ', ' SF 123 ')).result).toBe(true)
-    expect(cloud.db.get(LOGISTICS, REWARD_IDS.logistics)).toMatchObject({ logistics_company: '顺丰', logistics_no: 'SF123', name: '李四' })
+    expect(server.cloud.db.get(LOGISTICS, REWARD_IDS.logistics)).toMatchObject({ logistics_company: '顺丰', logistics_no: 'SF123', name: '李四' })
     expect((await call('lottery', 'no-logistics-count')).data.count).toBe(0)
   })
 })

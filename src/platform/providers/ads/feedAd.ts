@@ -1,9 +1,10 @@
 // The feed ad of the simulated device: a block of ours that loads by placement id, reports `load`, `close`
 // and `error`, and shows a small ad with a close mark. Tests script whether and when it loads.
 import { defineComponent, h, onBeforeUnmount, onMounted, ref } from 'vue'
+import { scriptedAdLoad, type AdLoad, type AdOutcome } from './adLoad'
 
 export interface FeedAdScript {
-  outcome?: 'load' | 'error' | 'never'
+  outcome?: AdOutcome
   /** ms before the outcome (default 300) */
   delay?: number
 }
@@ -27,20 +28,18 @@ export const FeedAd = defineComponent({
   emits: ['load', 'close', 'error'],
   setup(props, { emit }) {
     const loaded = ref(false)
-    let timer: ReturnType<typeof setTimeout> | undefined
+    let load: AdLoad | null = null
     onMounted(() => {
       feedAdLog.push({ adpid: props.adpid, event: 'create' })
       const { outcome = 'load', delay = 300 } = script
-      if (outcome === 'never') return
-      timer = setTimeout(() => {
-        feedAdLog.push({ adpid: props.adpid, event: outcome })
-        if (outcome === 'load') {
-          loaded.value = true
-          emit('load')
-        } else emit('error', { errMsg: 'feed ad: no fill' })
-      }, delay)
+      load = scriptedAdLoad('feed ad', outcome, delay, (event) => feedAdLog.push({ adpid: props.adpid, event }))
+      load.onLoad(() => {
+        loaded.value = true
+        emit('load')
+      })
+      load.onError((err) => emit('error', err))
     })
-    onBeforeUnmount(() => clearTimeout(timer))
+    onBeforeUnmount(() => load?.cancel())
     const close = () => {
       loaded.value = false
       feedAdLog.push({ adpid: props.adpid, event: 'close' })

@@ -2,6 +2,7 @@
 // once the video has run to its end, has the simulated ad network send the reward notice to the backend, as the
 // real network calls the backend's reward callback. Tests script the load, how the user watches and the notice.
 import { CLOUD_BASE } from '../../../settings'
+import { scriptedAdLoad, type AdOutcome } from './adLoad'
 
 export interface RewardCallback {
   userId: string
@@ -18,7 +19,7 @@ export interface RewardedVideoAd {
 
 export interface RewardedScript {
   /** 'never': stays unloaded (default 'load') */
-  outcome?: 'load' | 'error' | 'never'
+  outcome?: AdOutcome
   /** ms before the outcome (default 300) */
   delay?: number
   /** ms the video plays (default 3000) */
@@ -109,11 +110,8 @@ function drawPlayer(duration: number, onEnded: () => void, onClose: (isEnded: bo
 
 export function createRewardedVideoAd(options: { adpid: string; urlCallback: RewardCallback }): RewardedVideoAd {
   const { adpid, urlCallback } = options
-  const loadFns: (() => void)[] = []
-  const errorFns: ((err: { errMsg: string }) => void)[] = []
   const closeFns: ((res: { isEnded: boolean }) => void)[] = []
   const { outcome = 'load', delay = 300, duration = 3000, watch, rewardDelay = 0 } = script
-  let loaded = false
   let destroyed = false
   let removePlayer: (() => void) | null = null
   rewardedLog.push({ adpid, event: 'create' })
@@ -132,27 +130,14 @@ export function createRewardedVideoAd(options: { adpid: string; urlCallback: Rew
     closeFns.forEach((f) => f({ isEnded }))
   }
 
-  const timer =
-    outcome === 'never'
-      ? undefined
-      : setTimeout(() => {
-          if (destroyed) return
-          if (outcome === 'load') {
-            loaded = true
-            rewardedLog.push({ adpid, event: 'load' })
-            loadFns.forEach((f) => f())
-          } else {
-            rewardedLog.push({ adpid, event: 'error' })
-            errorFns.forEach((f) => f({ errMsg: 'rewarded video: no fill' }))
-          }
-        }, delay)
+  const load = scriptedAdLoad('rewarded video', outcome, delay, (event) => rewardedLog.push({ adpid, event }))
 
   return {
-    onLoad: (fn) => loadFns.push(fn),
-    onError: (fn) => errorFns.push(fn),
+    onLoad: load.onLoad,
+    onError: load.onError,
     onClose: (fn) => closeFns.push(fn),
     show() {
-      if (destroyed || !loaded) return Promise.reject(new Error('rewarded video: not loaded'))
+      if (destroyed || !load.loaded) return Promise.reject(new Error('rewarded video: not loaded'))
       rewardedLog.push({ adpid, event: 'show' })
       if (watch) {
         // a scripted viewer: the close follows in the next turn, as a user's tap would
@@ -167,7 +152,7 @@ export function createRewardedVideoAd(options: { adpid: string; urlCallback: Rew
     },
     destroy() {
       destroyed = true
-      clearTimeout(timer)
+      load.cancel()
       removePlayer?.()
     },
   }
