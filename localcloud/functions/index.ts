@@ -8,6 +8,7 @@ import { accountActions } from './lottery-account'
 import { closeAccountActions } from './account-close'
 import realName from './realName'
 import { goodsActions } from './lottery-goods'
+import { createLotteryActions } from './lottery-create'
 import shortvideo from './shortvideo'
 import pay from './pay'
 import orderQuery from './order-query'
@@ -20,7 +21,7 @@ import { logisticsActions } from './lottery-logistics'
 export const functions: FunctionRegistry = {
   command,
   'account-cf': { ...accountCf, actions: { ...accountCf.actions, ...closeAccountActions } },
-  lottery: { shape: 'envelope', actions: { ...accountActions, ...goodsActions, ...logisticsActions } },
+  lottery: { shape: 'envelope', actions: { ...accountActions, ...goodsActions, ...createLotteryActions, ...logisticsActions } },
   shortvideo,
   pay,
   'order-query': orderQuery,
