@@ -1,5 +1,7 @@
-// Demo data of the rewards: the demo user's wallet with its records, coupons of two types, an inviter and two
-// invitees, a winner's address waiting for its tracking number and a sign-in run with a missed day (yesterday).
+// Demo data of the rewards: the demo user's wallet with its records, coupons of two types, two invitees (whose
+// inviter the demo user is: logged in as 小伙伴, the invitations page shows it), a winner's address waiting for its
+// tracking number and a sign-in run with a missed day (yesterday). The demo user itself has no inviter, so that
+// its first login still offers the invitation code.
 import dayjs from 'dayjs'
 import type { CapitalRecord, CouponType } from '../src/types/lottery'
 import type { UserInfo } from '../src/types/shell'
@@ -33,7 +35,6 @@ export function applyRewardsSeed(db: Db, now: number, ids: { user: string; activ
     { _id: REWARD_IDS.earlierInvitee, nickname: '旧同学', username: 'demo_invitee2', mobile: '13800000005', mobile_confirmed: 1, my_invite_code: 'GH90JK', avatar_file: null, inviter_uid: [ids.user], invite_time: now - 40 * DAY },
   ]
   for (const u of users) db.insert(USERS, u)
-  db.update(USERS, ids.user, { inviter_uid: [REWARD_IDS.inviter], invite_time: now - 60 * DAY })
 
   db.insert(WALLETS, { _id: ids.user, balance: SEED_BALANCE, coins: SEED_COINS })
   const records: (CapitalRecord & { user_id: string })[] = []

@@ -177,9 +177,10 @@ describe('reads of account-users', () => {
   it('gives the caller\'s own name and account, and the inviter\'s public fields', async () => {
     verify()
     expect((await read({ docId: SEED_IDS.user })).body.data[0]).toMatchObject({ name: '张三', isRealName: true })
-    const inviter = (await read({ docId: REWARD_IDS.inviter })).body.data[0]
-    expect(inviter).toMatchObject({ nickname: '老朋友', isVip: true })
+    const inviter = (await read({ docId: SEED_IDS.user }, REWARD_IDS.invitee)).body.data[0]
+    expect(inviter).toMatchObject({ nickname: '演示用户' })
     expect(inviter).not.toHaveProperty('mobile')
+    expect(inviter).not.toHaveProperty('name')
   })
 
   it.each([
