@@ -66,7 +66,9 @@ export function scriptedCloud(): ScriptedCloud {
       cloud.reads.push({ collection: req.collection, query: req.query })
       const handler = dbs.get(req.collection)
       if (!handler) return { data: [] }
-      return { data: await handler(req.query) }
+      const data = await handler(req.query)
+      // a count is the number of documents the handler gives
+      return req.query.count ? { data, total: data.length } : { data }
     }
     if (req.kind === 'dbWrite') {
       cloud.writes.push({ collection: req.collection, op: req.op, data: req.data })
