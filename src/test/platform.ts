@@ -10,6 +10,7 @@ import { resetCloud } from '@/platform/cloud'
 import { resetApp } from '@/platform/app'
 import { useStoragePermissionAnswer } from '@/platform/permission'
 import { resetInterstitial } from '@/platform/providers/ads/interstitial'
+import { resetShareMenu } from '@/platform/providers/share'
 
 export function resetPlatform(): void {
   useStorageBackend(memoryBackend())
@@ -23,4 +24,5 @@ export function resetPlatform(): void {
   resetApp()
   useStoragePermissionAnswer(null)
   resetInterstitial()
+  resetShareMenu()
 }
