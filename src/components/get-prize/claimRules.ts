@@ -1,6 +1,9 @@
 // When a won prize can still be claimed; the claim panel and the backend's `isPastDue` share this rule.
 import type { JoinInfo, LogisticsInfo, PrizeInfo } from '../../types/lottery'
 
+/** Where a winner picks the delivery address. */
+export const ADDRESS_SELECT_PAGE = '/pages/my-setting/address-management?select=1'
+
 /** Kinds the winner claims within `deadLine`; cash and lucky coins are credited at the draw. */
 export const CLAIMED_KINDS = ['customPrize', 'couponPrize', 'goodsMallPrize'] as const
 
