@@ -58,12 +58,12 @@ function lottery(n: number, now: number, prizeList: PrizeInfo[], fields: Record<
 }
 
 export function applyParticipationSeed(db: Db, now: number): void {
-  db.insert(USERS, { _id: PARTICIPATION_IDS.sponsor, nickname: '好物小店', username: 'demo_shop', my_invite_code: 'SH0P01', avatar_file: null })
-  db.insert(USERS, { _id: PARTICIPATION_IDS.friend, nickname: '抽奖达人', username: 'demo_friend', my_invite_code: 'FR1END', avatar_file: null })
+  db.insert(USERS, { _id: PARTICIPATION_IDS.sponsor, nickname: '好物小店', username: 'demo_shop', mobile: '13800000003', mobile_confirmed: 1, my_invite_code: 'SH0P01', avatar_file: null })
+  db.insert(USERS, { _id: PARTICIPATION_IDS.friend, nickname: '抽奖达人', username: 'demo_friend', mobile: '13800000004', mobile_confirmed: 1, my_invite_code: 'FR1END', avatar_file: null })
 
   const byCount = (count: number) => ({ lotteryModel: 2, lotteryOpenCount: String(count) })
   const open = [
-    lottery(1001, now, [goods('蓝牙音箱')]),
+    lottery(1001, now, [goods('露营灯')]),
     lottery(1002, now, [redpacket(10, 20)], byCount(50)),
     lottery(1003, now, [redpacket(0.1, 3, 2)]),
     lottery(1004, now, [coins(2, 10)], byCount(30)),

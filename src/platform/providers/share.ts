@@ -122,6 +122,17 @@ export function showShareMenu(options: ShareMenuOptions): void {
   sheet.setAttribute('role', 'dialog')
   sheet.setAttribute('aria-label', '分享')
   sheet.style.cssText = 'margin:0 auto;width:100%;max-width:480px;background:#fff;border-radius:12px 12px 0 0;padding:16px 0 env(safe-area-inset-bottom)'
+  // what a share sends: the title and the link, as a share sheet previews them
+  const preview = document.createElement('div')
+  preview.className = 'sim-share-menu__preview'
+  preview.dataset.href = options.content.href
+  preview.style.cssText = 'margin:0 16px 8px;padding:8px 12px;border-radius:8px;background:#f4f6f9;font-size:12px;color:#999;word-break:break-all'
+  const previewTitle = document.createElement('div')
+  previewTitle.style.cssText = 'font-size:14px;color:#333'
+  previewTitle.textContent = options.content.title
+  const previewLink = document.createElement('div')
+  previewLink.textContent = options.content.href
+  preview.append(previewTitle, previewLink)
   const row = document.createElement('div')
   row.style.cssText = 'display:flex;justify-content:space-around;padding:8px 16px 16px'
   for (const entry of options.menus) {
@@ -140,7 +151,7 @@ export function showShareMenu(options: ShareMenuOptions): void {
   }
   const cancel = button(options.cancelText, 'sim-share-menu__cancel', hideShareMenu)
   cancel.style.cssText = 'display:block;width:100%;height:48px;border:0;border-top:8px solid #f4f6f9;background:#fff;font-size:16px;color:#333'
-  sheet.append(row, cancel)
+  sheet.append(preview, row, cancel)
   layer.appendChild(sheet)
   document.body.appendChild(layer)
   menuLayer = layer
