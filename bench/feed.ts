@@ -6,6 +6,7 @@ import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
+import { chromiumPath, median, waitForServer } from './common'
 import { chromium, type Page } from 'playwright-core'
 
 const RUNS = 5
@@ -13,28 +14,6 @@ const LOTTERIES = 1000
 const port = Number(process.env.BENCH_PORT) || 4599
 const base = `http://127.0.0.1:${port}`
 const root = join(import.meta.dirname, '..')
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  return execSync('command -v chromium', { encoding: 'utf8' }).trim()
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.floor(sorted.length / 2)]
-}
-
-async function waitForServer(): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(base + '/')).ok) return
-    } catch {
-      /* not up yet */
-    }
-    await new Promise((r) => setTimeout(r, 200))
-  }
-  throw new Error('preview server did not start')
-}
 
 /** Adds the open lotteries to the store the server has seeded; none is drawn within the bench. */
 function addLotteries(dataDir: string): void {
@@ -126,7 +105,7 @@ async function main(): Promise<void> {
     detached: true,
   })
   try {
-    await waitForServer()
+    await waitForServer(base)
     addLotteries(dataDir)
     const browser = await chromium.launch({
       executablePath: chromiumPath(),

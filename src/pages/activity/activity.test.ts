@@ -35,7 +35,7 @@ async function open(detail: Detail | { result: false; msg: string } | 'fail', op
   page = await mountPage('pages/home/home', { user: opts.user })
   if (detail === 'fail') page.cloud.failNext('lottery', 'activity-detail-new')
   page.cloud
-    .fn('lottery', 'activity-detail-new', typeof detail === 'object' && 'result' in detail ? detail : { result: true, data: { joinInfo: {}, nextJoinId: '', activity: activity(), ...detail } })
+    .fn('lottery', 'activity-detail-new', typeof detail === 'object' && 'result' in detail ? detail : { result: true, data: { joinInfo: {}, nextJoinId: '', activity: activity(), ...(detail as Detail) } })
     .fn('lottery', 'activity-join-list', { result: true, data: [{ avatar: '', nickname: '甲' }], pageInfo: { total: 1 } })
     .fn('lottery', 'activity-win-list', { data: opts.winList ?? [] })
     .fn('command', 'getKey', { code: '200', data: { key: 'k/1' } })
@@ -195,7 +195,7 @@ describe('a drawn lottery', () => {
     await open({ activity: activity({ status: '已开奖' }), joinInfo: won }, { user: ME })
     expect(text()).toContain('恭喜！你中奖啦！')
     expect(text()).toContain('领奖时间截止')
-    page.cloud.fn('lottery', 'list-address', [{ _id: 'ad', name: '张三', phone: '139', region: '浙江省杭州市', detail_address: '文三路1号' }])
+    page.cloud.fn('lottery', 'list-address', () => [{ _id: 'ad', name: '张三', phone: '139', region: '浙江省杭州市', detail_address: '文三路1号' }])
     let answer: (v: unknown) => void = () => undefined
     page.cloud.fn('lottery', 'set-prize-address', () => new Promise((r) => (answer = r)))
 
