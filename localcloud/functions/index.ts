@@ -8,6 +8,7 @@ import { accountActions } from './lottery-account'
 import { closeAccountActions } from './account-close'
 import realName from './realName'
 import { goodsActions } from './lottery-goods'
+import { createLotteryActions } from './lottery-create'
 import { participationActions, withDueDraws } from './lottery-participation'
 import shortvideo from './shortvideo'
 import pay from './pay'
@@ -18,7 +19,7 @@ import coupons from './coupons'
 export const functions: FunctionRegistry = {
   command,
   'account-cf': { ...accountCf, actions: { ...accountCf.actions, ...closeAccountActions } },
-  lottery: { shape: 'envelope', actions: withDueDraws({ ...accountActions, ...goodsActions, ...participationActions }) },
+  lottery: { shape: 'envelope', actions: withDueDraws({ ...accountActions, ...goodsActions, ...createLotteryActions, ...participationActions }) },
   shortvideo,
   pay,
   'order-query': orderQuery,
