@@ -16,8 +16,6 @@ function chromiumPath(): string {
 
 const port = Number(process.env.E2E_PORT) || 4317
 const dataDir = process.env.LOCALCLOUD_DATA || mkdtempSync(join(tmpdir(), 'klv-e2e-'))
-// journeys that set up records no page makes yet write them into the backend's store
-process.env.LOCALCLOUD_DATA = dataDir
 
 export default defineConfig({
   testDir: 'e2e',

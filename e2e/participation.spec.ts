@@ -1,7 +1,5 @@
-import { join } from 'node:path'
-import Database from 'better-sqlite3'
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, topRoute, loginAs, backgroundAndBack, smsCode } from './fixtures'
+import { test, expect, topRoute, topQuery, loginAs, backgroundAndBack, smsCode } from './fixtures'
 import { SEED_IDS } from '../localcloud/seed'
 import { PARTICIPATION_IDS } from '../localcloud/seed-participation'
 
@@ -19,31 +17,31 @@ async function openAs(page: Page, uid: string | null, hash = '') {
   await page.goto(`/?visit=${++visit}#${hash}`)
 }
 
-/**
- * A's paid home-page lottery drawn at 2 participants with one "蓝牙音箱" by post, as the create-lottery page
- * publishes it. That page is not in the app yet, so the record goes straight into the backend's store.
- */
-function publishLotteryOfA(): string {
-  const db = new Database(join(process.env.LOCALCLOUD_DATA as string, 'localcloud.sqlite'))
-  const _id = 'e2e0000000000000000000a1'
-  const doc = {
-    _id,
-    activity_type: 1,
-    status: '待开奖',
-    prizeList: [{ type: 'customPrize', tag: 1, prizeImg: { url: '/static/demo/prize.svg', name: 'prize.svg' }, content: { type: 1, title: '蓝牙音箱', count: 1, priceVal: '' } }],
-    lotteryModel: 2,
-    lotteryOpenCount: '2',
-    autoLotteryTime: Date.now() + 3 * 24 * 3600 * 1000,
-    graphicInfo: [],
-    isShowHome: true,
-    pay_price: 500,
-    pay_state: 'paid',
-    create_id: A,
-    create_time: Date.now() + 60_000,
+/** A pays on the create-lottery page for a home-page lottery drawn at 2 participants with one "蓝牙音箱" by post. */
+async function publishLotteryOfA(page: Page): Promise<string> {
+  await openAs(page, A, '/pages/lottery/lottery')
+  const form = page.locator('[data-route="pages/lottery/lottery"]')
+  const fill = async (scope: Locator, placeholder: string, value: string) => {
+    await scope.getByPlaceholder(placeholder).fill(value)
+    await scope.getByPlaceholder(placeholder).blur()
   }
-  db.prepare('INSERT INTO docs (collection, _id, doc) VALUES (?, ?, ?)').run('activity', _id, JSON.stringify(doc))
-  db.close()
-  return _id
+  const prize = form.locator('.prize-card').first()
+  await fill(prize, '请填写奖品名称', '蓝牙音箱')
+  await fill(prize, '请输入奖品份数', '1')
+  await expect(prize.getByRole('button', { name: '领奖方式' })).toContainText('快递邮寄')
+  await form.getByRole('tab', { name: '按人数开奖' }).tap()
+  await fill(form, '输入至少', '2')
+  await form.getByRole('button', { name: '活动类型' }).tap()
+  await page.getByRole('button', { name: '首页活动' }).tap()
+  await form.locator('.create-lottery__bar button').last().tap()
+  await page.getByRole('dialog').filter({ hasText: '抽奖活动将会发布到首页' }).getByRole('button', { name: '确认发布' }).tap()
+  const popup = page.getByRole('dialog', { name: '￥5' })
+  await popup.getByRole('radio', { name: /支付宝/ }).tap()
+  await popup.getByRole('button', { name: '立即支付' }).tap()
+  await page.getByRole('dialog', { name: '支付宝' }).getByRole('button', { name: '确认支付' }).tap()
+  await expect(page.getByText('支付成功')).toBeVisible()
+  await expect.poll(() => topRoute(page)).toBe('pages/activity/activity')
+  return topQuery(page).get('activityId')!
 }
 
 async function joinHere(page: Page) {
@@ -77,7 +75,7 @@ async function openJoinedFromMyLotteries(page: Page, uid: string): Promise<Locat
 }
 
 test('A publishes, B and C join from the feed, the backend draws, the winner claims by post', async ({ page }) => {
-  publishLotteryOfA()
+  const id = await publishLotteryOfA(page)
 
   await openAs(page, B)
   const firstCard = page.locator('.prize-card').first()
@@ -87,7 +85,7 @@ test('A publishes, B and C join from the feed, the backend draws, the winner cla
   await joinHere(page)
   await expect(page.locator(ACTIVITY).getByText('已有1人参与')).toBeVisible()
 
-  await openAs(page, C, '/pages/activity/activity?activityId=e2e0000000000000000000a1')
+  await openAs(page, C, `/pages/activity/activity?activityId=${id}`)
   await joinHere(page)
 
   const results: Record<string, boolean> = {}
@@ -170,9 +168,8 @@ test('a guest sees the demo feed and a second page, logs in from the join button
   await page.getByRole('button', { name: '下一步' }).tap()
   await page.getByPlaceholder('请输入验证码').fill(await smsCode(page, '13800000009'))
   await page.getByRole('button', { name: '登录', exact: true }).tap()
-  const skip = page.getByRole('button', { name: '跳过' })
-  await expect(skip.or(page.locator(ACTIVITY).getByRole('button', { name: '参与抽奖' }))).toBeVisible()
-  if (await skip.isVisible()) await skip.tap()
+  // the first login on this device offers the invitation code once
+  await page.getByRole('button', { name: '跳过' }).tap()
   await expect.poll(() => topRoute(page)).toBe('pages/activity/activity')
   await joinHere(page)
 })
