@@ -17,6 +17,8 @@ function newUser(over: Partial<UserInfo> = {}): UserInfo {
 
 async function open(backUrl = '', user = newUser(), answer: unknown = { code: 0, msg: '', inviter_uid: ['u0'], invite_time: 1700000000000 }) {
   page = await mountPage('pages/home/home', { user })
+  // the lottery pages stand for any page; they find no lottery
+  page.cloud.fn('lottery', 'activity-detail-new', { result: false })
   page.cloud.fn('account-cf', 'acceptInvite', typeof answer === 'function' ? (answer as () => unknown) : () => answer)
   await navigateTo({ url: '/pages/activity/activity' })
   await navigateTo({ url: '/' + ROUTE + (backUrl ? '?backUrl=' + encodeURIComponent(backUrl) : '') })

@@ -17,7 +17,8 @@ function weixinUser(over: Partial<UserInfo> = {}): UserInfo {
 }
 
 async function open(query: Record<string, string>, user = weixinUser(), answer: unknown = { code: 0, msg: '绑定成功' }) {
-  page = await mountPage('pages/activity/activity', { user })
+  // the lottery page beneath stands for any page; it finds no lottery
+  page = await mountPage('pages/activity/activity', { user, script: (cloud) => void cloud.fn('lottery', 'activity-detail-new', { result: false }) })
   page.cloud.fn('account-cf', 'sendSmsCode', { code: 0 })
   page.cloud.fn('account-cf', 'bindPhone', typeof answer === 'function' ? (answer as () => unknown) : () => answer)
   await navigateTo({ url: '/' + ROUTE + '?' + new URLSearchParams(query).toString() })

@@ -52,7 +52,7 @@ async function openEditor(kind: OutsideChainKind, options: { id?: string; answer
   for (const [action, answer] of Object.entries(options.answers ?? {})) page.cloud.fn('outside-chain', action, answer as never)
   received = []
   void navigateTo({ url: editorUrl(kind, options.id)!, events: { acceptEditData: (e: unknown) => received.push(e) } })
-  await vi.waitFor(() => expect(getCurrentPages().map((p) => p.route)).toContain(`pages/outside-chain/${kind}/index`))
+  await vi.waitFor(() => expect(getCurrentPages().map((p) => p.route)).toContain(`pages/outside-chain/${kind}/index`), { timeout: 5000 })
   await page.settle()
   return page
 }
@@ -233,7 +233,8 @@ describe('adding a card', () => {
         await new Promise<void>((resolve) => held.push(resolve))
         return { fileID: 'cloud://t/1', url: 'https://files.test/image/late.png' }
       }
-      if (req.kind === 'fn') sent.push(req.data)
+      // the home tab beneath loads its own figures; only the card's calls count here
+      if (req.kind === 'fn' && req.name === 'outside-chain') sent.push(req.data)
       return { result: true }
     })
     await FILL['landing-page']()
