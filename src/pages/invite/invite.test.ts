@@ -4,6 +4,9 @@ import { getStorageSync } from '@/platform/storage'
 import { mountPage, type MountedPage } from '@/test/harness'
 import type { UserInfo } from '@/types/shell'
 import { loadingShown, pending, routes, settle, tap, type } from '@/pages/ucenter/login-page/common/testing'
+// the lottery page and the pending page, which this file opens as plain targets, loaded up front so a push settles at once
+import '@/pages/activity/activity.vue'
+import '@/components/page-pending/page-pending.vue'
 
 const ROUTE = 'pages/invite/invite'
 const ACTIVITY = '/pages/activity/activity?activityId=a1'

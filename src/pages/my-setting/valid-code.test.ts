@@ -5,6 +5,9 @@ import { mountPage, type MountedPage } from '@/test/harness'
 import type { UserInfo } from '@/types/shell'
 import { isDisabled, pending, routes, settle, tap, type } from '@/pages/ucenter/login-page/common/testing'
 import '@/pages/invite/invite.vue'
+// the lottery page and the pending page, which this file opens as plain targets, loaded up front so a push settles at once
+import '@/pages/activity/activity.vue'
+import '@/components/page-pending/page-pending.vue'
 
 const ROUTE = 'pages/my-setting/valid-code'
 const ACTIVITY = '/pages/activity/activity?activityId=a1'

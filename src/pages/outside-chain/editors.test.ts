@@ -7,6 +7,9 @@ import { useTransport, type CloudCallData, type TransportRequest } from '@/platf
 import { mountPage, type MountedPage } from '@/test/harness'
 import { CARD_FIELDS, type OutsideChainCardInfo, type OutsideChainKind } from '@/types/cards'
 import { editorUrl } from './editorUrl'
+// the lottery page and the pending page, which this file opens as plain targets, loaded up front so a push settles at once
+import '@/pages/activity/activity.vue'
+import '@/components/page-pending/page-pending.vue'
 
 const USER = { _id: 'u1', mobile_confirmed: 1 }
 const TITLES: Record<OutsideChainKind, string> = {

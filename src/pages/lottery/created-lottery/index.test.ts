@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, type MountedPage } from '@/test/harness'
 import { getCurrentPages } from '@/platform/router'
+// the lottery page and the pending page, which this file opens as plain targets, loaded up front so a push settles at once
+import '@/pages/activity/activity.vue'
+import '@/components/page-pending/page-pending.vue'
 
 let page: MountedPage
 afterEach(() => page?.unmount())
