@@ -6,9 +6,10 @@ import type { PrizeInfo } from '../src/types/lottery'
 import type { Db } from './db'
 import { credit } from './wallet'
 import { USER_COUPONS } from './functions/coupons'
+import { JOINS } from './functions/mine-info'
+import { ACTIVITIES } from './functions/shortvideo'
 
-export const ACTIVITIES = 'activity'
-export const JOINS = 'activity-join'
+export { ACTIVITIES, JOINS }
 export const DRAWN = '已开奖'
 export const OPEN = '待开奖'
 /** Claim window of goods, coupons and mall prizes. */

@@ -1,11 +1,12 @@
 // Demo data of participation: open home-page lotteries of every kind in both draw modes, and drawn ones in
-// which the demo user won a mailed prize (shipped and not yet shipped) and a red packet.
+// which the demo user won a mailed prize (shipped and not yet shipped) and a red packet (the demo wallet itself is
+// the rewards seed's).
 import type { PrizeInfo } from '../src/types/lottery'
 import type { Db } from './db'
 import { ACTIVITIES, CLAIM_DAYS, DRAWN, JOINS, OPEN } from './draw'
 import { USERS } from './functions/lottery-account'
-import { ASSISTANCES, LOGISTICS } from './functions/lottery-participation'
-import { credit } from './wallet'
+import { ASSISTANCES } from './functions/lottery-participation'
+import { LOGISTICS } from './functions/lottery-logistics'
 import { SEED_IDS } from './seed'
 
 const HOUR = 3600 * 1000
@@ -102,7 +103,6 @@ export function applyParticipationSeed(db: Db, now: number): void {
       win_num: 1,
       prize_name: title,
       user_id: demo,
-      create_id: PARTICIPATION_IDS.sponsor,
       create_time: now - HOUR,
     })
   const won = (activityId: string, prizeInfo: PrizeInfo, fields: Record<string, unknown>) =>
@@ -110,5 +110,4 @@ export function applyParticipationSeed(db: Db, now: number): void {
   won(PARTICIPATION_IDS.wonShipped, shippedPrize, { deadLine, is_get: true, logisticsId: logistics(1301, PARTICIPATION_IDS.wonShipped, '香薰蜡烛礼盒', true) })
   won(PARTICIPATION_IDS.wonMailed, mailedPrize, { deadLine, is_get: true, logisticsId: logistics(1302, PARTICIPATION_IDS.wonMailed, '陶瓷马克杯', false) })
   won(PARTICIPATION_IDS.wonRedpacket, cashPrize, { is_get: true, captialInfo: { count: 250 } })
-  credit(db, demo, { currencyType: 1, count: 250, title: '抽奖红包' }, now - 2 * HOUR)
 }

@@ -3,6 +3,7 @@ import type { CommandEntry, ConfigurationInfo, UserInfo } from '../src/types/she
 import type { Db } from './db'
 import { seedGoods } from './functions/lottery-goods'
 import { applyParticipationSeed } from './seed-participation'
+import { applyRewardsSeed } from './seed-rewards'
 
 export const SEED_IDS = {
   configuration: '5eed00000000000000000001',
@@ -143,5 +144,6 @@ export function applySeed(db: Db, now: number): void {
   db.transaction(() => {
     for (const [collection, docs] of Object.entries(seedDocuments(now))) for (const doc of docs) db.insert(collection, doc)
     applyParticipationSeed(db, now)
+    applyRewardsSeed(db, now, { user: SEED_IDS.user, activity: SEED_IDS.ordinaryActivity })
   })
 }

@@ -8,16 +8,16 @@ import type { Db } from '../db'
 import { ACTIVITIES, DRAWN, JOINS, OPEN, drawDue, drawIfFull, type DrawableActivity, type StoredJoin } from '../draw'
 import type { Action, ActionContext } from './types'
 import { USERS } from './lottery-account'
+import { LOGISTICS } from './lottery-logistics'
 
 export const ASSISTANCES = 'activity-assistance'
-export const LOGISTICS = 'logistics'
 /** Assistances one helper may give in a calendar month. */
 export const MONTHLY_ASSIST_CAP = Number(process.env.LOCALCLOUD_ASSIST_CAP) || 5
 const WIN_GROUP_SIZE = 9
 const ADDRESS_MAX = { name: 50, phone: 20, address: 301 }
 
 type StoredActivity = DrawableActivity & ActivityInfo & { _id: string; create_time?: number }
-type StoredLogistics = LogisticsInfo & { user_id: string; create_id: string; create_time: number }
+type StoredLogistics = LogisticsInfo & { user_id: string; create_time: number }
 
 function refused(msg: string) {
   return { result: false, msg }
@@ -252,7 +252,6 @@ const actions: Record<string, Action> = {
           win_num: join.win_num,
           prize_name: join.prizeInfo?.content.title ?? '',
           user_id: uid,
-          create_id: activity.create_id,
           create_time: now(),
         }
         const logisticsId = db.insert(LOGISTICS, record)
@@ -267,7 +266,8 @@ const actions: Record<string, Action> = {
     run({ uid, params, db }) {
       const id = idParam(params.logisticsId)
       const stored = id ? db.get<StoredLogistics>(LOGISTICS, id) : null
-      if (!stored || (stored.user_id !== uid && stored.create_id !== uid)) return refused('未找到收货信息')
+      const activity = stored ? db.get<StoredActivity>(ACTIVITIES, stored.activity_id) : null
+      if (!stored || (stored.user_id !== uid && activity?.create_id !== uid)) return refused('未找到收货信息')
       return { result: true, data: publicLogistics(stored) }
     },
   },

@@ -11,6 +11,8 @@ import { resetApp } from '@/platform/app'
 import { useStoragePermissionAnswer } from '@/platform/permission'
 import { resetInterstitial } from '@/platform/providers/ads/interstitial'
 import { resetShareMenu } from '@/platform/providers/share'
+import { resetRewarded } from '@/platform/providers/ads/rewarded'
+import { resetFeedAd } from '@/platform/providers/ads/feedAd'
 
 export function resetPlatform(): void {
   useStorageBackend(memoryBackend())
@@ -25,4 +27,6 @@ export function resetPlatform(): void {
   useStoragePermissionAnswer(null)
   resetInterstitial()
   resetShareMenu()
+  resetRewarded()
+  resetFeedAd()
 }
