@@ -1,9 +1,7 @@
 // @vitest-environment node
 // Participation over the wire: the feed, joins and the draw, credits, claims and assistance, with an injected clock.
-import { createServer, type Server } from 'node:http'
-import type { AddressInfo } from 'node:net'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createLocalCloud, mountAt, type LocalCloud } from '../server'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useTestServer } from '../testServer'
 import { SEED_IDS } from '../seed'
 import { PARTICIPATION_IDS } from '../seed-participation'
 import { ACTIVITIES, JOINS, luckySplit } from '../draw'
@@ -13,40 +11,26 @@ import type { PrizeInfo } from '../../src/types/lottery'
 const START = Date.UTC(2030, 0, 10, 4)
 const HOUR = 3600 * 1000
 let clock = START
-let cloud: LocalCloud
-let server: Server
-let base: string
-
-beforeEach(async () => {
+// before the server's own, so every backend is seeded at the start
+beforeEach(() => {
   clock = START
-  cloud = createLocalCloud({ secret: 'test-secret', now: () => clock })
-  server = createServer(mountAt('/cloud', cloud.handle))
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/cloud`
 })
-afterEach(async () => {
-  server.closeAllConnections()
-  await new Promise((resolve) => server.close(resolve))
-  cloud.close()
-})
+const server = useTestServer(() => ({ now: () => clock }))
 
 type Answer = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
 async function lottery(action: string, params: Record<string, unknown>, uid?: string): Promise<Answer> {
-  const headers: Record<string, string> = { 'content-type': 'application/json' }
-  if (uid) headers['x-id-token'] = cloud.auth.issueToken(uid).token
-  const response = await fetch(`${base}/fn/lottery`, { method: 'POST', headers, body: JSON.stringify({ action, params }) })
-  return (await response.json()) as Answer
+  return (await server.post('/fn/lottery', { action, params }, uid)).body as Answer
 }
 
 function user(n: number): string {
   const _id = `u${n}`
-  if (!cloud.db.get('account-users', _id)) cloud.db.insert('account-users', { _id, nickname: `用户${n}`, avatar_file: { url: `/a/${n}.png` } })
+  if (!server.cloud.db.get('account-users', _id)) server.cloud.db.insert('account-users', { _id, nickname: `用户${n}`, avatar_file: { url: `/a/${n}.png` } })
   return _id
 }
 
 const goods = (title: string, count = 1): PrizeInfo => ({ type: 'customPrize', tag: 1, prizeImg: '', content: { type: 1, title, count, priceVal: '' } })
 function addLottery(prizeList: PrizeInfo[], fields: Record<string, unknown> = {}): string {
-  return cloud.db.insert(ACTIVITIES, {
+  return server.cloud.db.insert(ACTIVITIES, {
     activity_type: 1,
     status: '待开奖',
     prizeList,
@@ -61,7 +45,7 @@ function addLottery(prizeList: PrizeInfo[], fields: Record<string, unknown> = {}
     ...fields,
   })
 }
-const joinsOf = (activityId: string) => cloud.db.find<Answer>(JOINS, { where: { activity_id: activityId } })
+const joinsOf = (activityId: string) => server.cloud.db.find<Answer>(JOINS, { where: { activity_id: activityId } })
 
 describe('home feed', () => {
   it('lists open, home-page, paid or free lotteries newest first with their sponsor and a top-level total', async () => {
@@ -117,7 +101,7 @@ describe('joining and the draw', () => {
     const id = addLottery([goods('音箱', 1)], { lotteryModel: 2, lotteryOpenCount: '3', autoLotteryTime: START + 24 * HOUR })
     const answers = await Promise.all([1, 2, 3, 4, 5].map((n) => lottery('join-activity-new', { activityId: id }, user(n))))
     expect(answers.filter((a) => a.result)).toHaveLength(3)
-    expect(cloud.db.get<Answer>(ACTIVITIES, id)!.status).toBe('已开奖')
+    expect(server.cloud.db.get<Answer>(ACTIVITIES, id)!.status).toBe('已开奖')
     expect(joinsOf(id).filter((j) => j.win_num === 1)).toHaveLength(1)
   })
 
@@ -127,12 +111,12 @@ describe('joining and the draw', () => {
     const id = addLottery([red, coin], { lotteryModel: 2, lotteryOpenCount: '5' })
     const users = [1, 2, 3, 4, 5].map(user)
     for (const u of users) await lottery('join-activity-new', { activityId: id }, u)
-    const fen = users.map((u) => walletOf(cloud.db, u).balance)
-    const coins = users.map((u) => walletOf(cloud.db, u).coins)
+    const fen = users.map((u) => walletOf(server.cloud.db, u).balance)
+    const coins = users.map((u) => walletOf(server.cloud.db, u).coins)
     expect(fen.reduce((a, b) => a + b, 0)).toBe(5)
     expect(fen.filter((f) => f > 0)).toHaveLength(3)
     expect(coins.filter((c) => c > 0)).toEqual([5000, 5000])
-    expect(cloud.db.count(CAPITAL_RECORDS, { user_id: { $in: users } })).toBe(5)
+    expect(server.cloud.db.count(CAPITAL_RECORDS, { user_id: { $in: users } })).toBe(5)
     const rows = joinsOf(id).filter((j) => j.win_num)
     expect(rows.every((j) => j.captialInfo.count > 0 && j.deadLine === undefined)).toBe(true)
   })
