@@ -5,16 +5,7 @@ const pageFiles = Object.keys(import.meta.glob('./pages/**/*.vue'))
 const placeholders = routes.filter((r) => !pageFiles.includes(`./${r.path}.vue`)).map((r) => r.path)
 
 // Pages whose areas are still being built; each leaves this list as it lands, until only the consent page is left.
-const STILL_TO_COME = [
-  'pages/home/home',
-  'pages/lottery/my-lottery/my-lottery',
-  'pages/activity/activity',
-  'pages/activity/join-list/join-list',
-  'pages/report/report',
-  'pages/activity/rule/rule',
-  'pages/activity/win-list/win-list',
-  'pages/shortvideo/index',
-]
+const STILL_TO_COME = ['pages/shortvideo/index']
 
 describe('the route table', () => {
   it('shows the placeholder on the platform consent page, which no page opens, and on no built route', () => {
