@@ -162,7 +162,7 @@ describe('publishing', () => {
     await openCreate()
     await fillForm()
     await publish()
-    expect(root().find('.lucky-dialog__content').text()).toBe('私域活动，不会发布到首页')
+    expect(root().find('.confirm-popup__content').text()).toBe('私域活动，不会发布到首页')
     expect(created()).toHaveLength(1)
     expect(sent()).toMatchObject({
       lotteryModel: 2,
@@ -188,7 +188,7 @@ describe('publishing', () => {
     await tap('首页活动')
     await publishButton().trigger('click')
     await settle()
-    expect(root().find('.lucky-dialog__content').text()).toBe('抽奖活动将会发布到首页')
+    expect(root().find('.confirm-popup__content').text()).toBe('抽奖活动将会发布到首页')
     await tap('返回修改')
     expect(created()).toHaveLength(0)
   })
@@ -251,7 +251,7 @@ describe('publishing', () => {
     await publishButton().trigger('click')
     await settle()
     expect(toasts().at(-1)).toBe(toast)
-    expect(root().find('.lucky-dialog__content').exists() && root().find('.lucky-dialog__content').isVisible()).toBe(false)
+    expect(root().find('.confirm-popup__content').exists() && root().find('.confirm-popup__content').isVisible()).toBe(false)
     expect(created()).toHaveLength(0)
   })
 })
@@ -318,8 +318,8 @@ describe('the dialog', () => {
     const dialog = mount(LuckyDialog, { attachTo: document.body })
     ;(dialog.vm as unknown as { show: (o: unknown) => void }).show({ content: '确定吗', rightBtnInfo: { desc: '好', cb: right } })
     await flushPromises()
-    const buttons = document.querySelectorAll<HTMLButtonElement>('.lucky-dialog__btn')
-    expect([...buttons].map((b) => [b.textContent?.trim(), b.classList.contains('lucky-dialog__btn--active')])).toEqual([
+    const buttons = document.querySelectorAll<HTMLButtonElement>('.confirm-popup__btn')
+    expect([...buttons].map((b) => [b.textContent?.trim(), b.classList.contains('confirm-popup__btn--filled')])).toEqual([
       ['', false],
       ['好', true],
     ])
