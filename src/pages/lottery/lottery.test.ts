@@ -132,6 +132,40 @@ describe('the prize cards', () => {
     expect(root().text()).toContain('人工审核￥5')
     expect(publishButton().text()).toBe('支付￥26 发起抽奖')
   })
+
+  it('takes a mall good with its picture record, prices it and opens the list again at the good picked', async () => {
+    const GOODS = [
+      { _id: 'g1', goods_name: '保温杯', market_price: 1999, detail_image_url: { url: '/static/lottery/goods/goods2.jpg', name: 'goods2.jpg' } },
+      { _id: 'g2', goods_name: '耳机', market_price: 19900, detail_image_url: { url: '/static/lottery/goods/goods1.jpg' } },
+    ]
+    await openCreate(undefined, { ...CONFIG, androidGoodsMallPrize: true })
+    page.cloud.fn('lottery', 'goods-list', { result: true, data: { data: GOODS } })
+    const opened = async (index: string) => {
+      await vi.waitFor(() => expect(getCurrentPages().at(-1)).toMatchObject({ route: 'pages/lottery/goods-list/goods-list', query: { index } }))
+      await settle()
+    }
+    await type('请输入奖品份数', '5')
+    await cards()[0].findAll('.prize-card__kind').find((b) => b.text() === '奖品商城')!.trigger('click')
+    await opened('')
+    await root().findAll('.goods-list__cell').find((c) => c.text().includes('保温杯'))!.trigger('click')
+    await tap('选择该商品')
+    expect(page.topRoute()).toBe('pages/lottery/lottery')
+    expect(cards()[0].find('.prize-card__img').attributes('src')).toBe('/static/lottery/goods/goods2.jpg')
+    expect(field('请选择商城奖品').element.value).toBe('保温杯')
+    expect(field('请输入奖品份数').element.value).toBe('1')
+    expect(publishButton().text()).toBe('支付￥19.99 发起抽奖')
+
+    await tap('按人数开奖')
+    await type('输入至少', '2')
+    await publish()
+    await settle()
+    const [prize] = sent().prizeList as Record<string, unknown>[]
+    expect(prize).toMatchObject({ type: 'goodsMallPrize', prizeImg: GOODS[0].detail_image_url, content: { goodsId: 'g1', goodsIndex: 0, priceVal: 1999, count: 1 } })
+    expect(sent().pay_price).toBe(1999)
+
+    await cards()[0].find('[id^="goodsPrizeName"]').trigger('click')
+    await opened('0')
+  })
 })
 
 describe('the draw time', () => {
