@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type DOMWrapper } from '@vue/test-utils'
 import { mountPage, type MountedPage } from '@/test/harness'
 import { backPress, getCurrentPages, navigateTo, pageStack } from '@/platform/router'
@@ -78,6 +78,9 @@ function album() {
   let n = 0
   useMediaDevice({ chooseImage: async () => ({ tempFiles: [toTempFile(new File(['px'], `p${++n}.png`, { type: 'image/png' }))] }) })
 }
+
+// the page and its parts compile once here, not inside the first test's time limit
+beforeAll(() => import('./lottery.vue'), 60_000)
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'], now: new Date(2027, 0, 5, 9, 30, 20) })
