@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type DOMWrapper } from '@vue/test-utils'
 import { mountPage, type MountedPage } from '@/test/harness'
 import { emitAppHide, emitAppShow } from '@/platform/app'
@@ -146,6 +146,9 @@ async function publish() {
   await tap('确认发布')
   await settle()
 }
+
+// the page and its parts compile once here, not inside the first test's time limit
+beforeAll(() => import('./setting.vue'), 60_000)
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'], now: new Date(2025, 2, 15, 10, 7) })
