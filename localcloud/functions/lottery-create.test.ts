@@ -1,7 +1,7 @@
 // @vitest-environment node
 // `lottery` / `create-lottery-new` over the wire, and the payment that follows it.
 import { describe, expect, it } from 'vitest'
-import { useWireBackend } from '../testServer'
+import { useTestServer } from '../testServer'
 import { SEED_IDS } from '../seed'
 import { ACTIVITIES } from './shortvideo'
 import { seedGoods } from './lottery-goods'
@@ -12,8 +12,9 @@ const HOME_FEE = 500
 const OTHER = SEED_IDS.unconfirmedUser
 const IMG = { url: 'http://127.0.0.1/cloud/files/5eed00000000000000000aaa', name: 'a.png', extname: 'png', progress: 100, fileID: 'cloud://x', size: 9 }
 
-const backend = useWireBackend(NOW)
-const { fn } = backend
+const backend = useTestServer(() => ({ now: () => NOW }))
+const fn = async (name: string, data: Record<string, unknown>, uid: string = SEED_IDS.user) =>
+  (await backend.post(`/fn/${name}`, data, uid)).body as Record<string, unknown>
 
 function prize(type: PrizeInfo['type'], content: Partial<PrizeInfo['content']>, prizeImg: unknown = null): PrizeInfo {
   return { type, tag: 7, prizeImg: prizeImg as PrizeInfo['prizeImg'], content: { type: 1, title: '', count: '', priceVal: '', ...content } }

@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The lottery setup's functions over the wire: start-lottery, goods-list, pay, order-query and the provider's notice.
 import { describe, expect, it } from 'vitest'
-import { useWireBackend } from '../testServer'
+import { useTestServer } from '../testServer'
 import { SEED_IDS } from '../seed'
 import { ACTIVITIES } from './shortvideo'
 import { seedGoods } from './lottery-goods'
@@ -11,8 +11,9 @@ const NOW = Date.UTC(2030, 0, 1)
 const HOME_FEE = 500
 const OTHER = SEED_IDS.unconfirmedUser
 
-const backend = useWireBackend(NOW)
-const { fn, post } = backend
+const server = useTestServer(() => ({ now: () => NOW }))
+const post = async (path: string, body: unknown, uid?: string) => (await server.post(path, body, uid)).body as Record<string, unknown>
+const fn = (name: string, data: Record<string, unknown>, uid: string | undefined = SEED_IDS.user) => post(`/fn/${name}`, data, uid)
 
 function prize(type: PrizeInfo['type'], content: Partial<PrizeInfo['content']>, probability = '10'): PrizeInfo {
   return { type, tag: 1, prizeImg: '/cloud/files/p1', probability, content: { type: 1, title: '', count: '', priceVal: '', ...content } }
@@ -44,7 +45,7 @@ function lottery(prizeList: PrizeInfo[], pay_price: number, extra: Record<string
   }
 }
 const startLottery = (params: Record<string, unknown>, uid?: string) => fn('shortvideo', { action: 'start-lottery', params }, uid)
-const stored = (id: string) => backend.cloud.db.get<Record<string, unknown>>(ACTIVITIES, id)!
+const stored = (id: string) => server.cloud.db.get<Record<string, unknown>>(ACTIVITIES, id)!
 
 async function order(activityId: string, provider = 'wxpay', uid: string = SEED_IDS.user) {
   return fn('pay', { action: provider, params: { _id: uid, activityId, payType: 'activityNew' } }, uid)
@@ -97,10 +98,10 @@ describe('start-lottery', () => {
     ['a video lottery without its video', lottery([custom()], 0, { activity_type: 2, picture_urls: [] })],
     ['eleven prizes', lottery(Array.from({ length: 11 }, () => ({ ...custom(), probability: '1' })), 0)],
   ])('refuses %s and stores nothing', async (_label, params) => {
-    const before = backend.cloud.db.count(ACTIVITIES)
+    const before = server.cloud.db.count(ACTIVITIES)
     const answer = await startLottery(params)
     expect(answer).toMatchObject({ result: false, errMsg: expect.any(String) })
-    expect(backend.cloud.db.count(ACTIVITIES)).toBe(before)
+    expect(server.cloud.db.count(ACTIVITIES)).toBe(before)
   })
 
   it('takes the creator from the token', async () => {
@@ -142,7 +143,7 @@ describe('paying for a lottery', () => {
     await notify(first)
     await notify(second)
     expect(await order(id)).toEqual({ result: false, errMsg: '该活动已支付' })
-    const orders = backend.cloud.db.find<{ status: string }>('pay-order', { where: { activityId: id } })
+    const orders = server.cloud.db.find<{ status: string }>('pay-order', { where: { activityId: id } })
     expect(orders.map((o) => o.status).sort()).toEqual(['REFUND', 'SUCCESS'])
   })
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type DOMWrapper } from '@vue/test-utils'
 import { mountPage, type MountedPage } from '@/test/harness'
 import { emitAppHide, emitAppShow } from '@/platform/app'
@@ -147,9 +147,6 @@ async function publish() {
   await settle()
 }
 
-// the page and its parts compile once here, not inside the first test's time limit
-beforeAll(() => import('./setting.vue'), 60_000)
-
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'], now: new Date(2025, 2, 15, 10, 7) })
   resetPayment()
@@ -171,7 +168,8 @@ describe('the setting page on load', () => {
     await openSetting(setup)
     expect(root().text()).toContain(title)
     expect(root().text()).toContain(panel)
-  })
+    // the first opening also loads the page's chunk, slow on a busy machine
+  }, 15_000)
 
   it('offers only the kinds without a switch, and no fee row, with an empty configuration', async () => {
     await openSetting({ type: '2' })
