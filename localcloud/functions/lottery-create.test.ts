@@ -12,11 +12,9 @@ const HOME_FEE = 500
 const OTHER = SEED_IDS.unconfirmedUser
 const IMG = { url: 'http://127.0.0.1/cloud/files/5eed00000000000000000aaa', name: 'a.png', extname: 'png', progress: 100, fileID: 'cloud://x', size: 9 }
 
-const server = useTestServer(() => ({ now: () => NOW }))
-
-async function fn(name: string, data: Record<string, unknown>, uid: string = SEED_IDS.user) {
-  return (await server.post(`/fn/${name}`, data, uid)).body as Record<string, unknown>
-}
+const backend = useTestServer(() => ({ now: () => NOW }))
+const fn = async (name: string, data: Record<string, unknown>, uid: string = SEED_IDS.user) =>
+  (await backend.post(`/fn/${name}`, data, uid)).body as Record<string, unknown>
 
 function prize(type: PrizeInfo['type'], content: Partial<PrizeInfo['content']>, prizeImg: unknown = null): PrizeInfo {
   return { type, tag: 7, prizeImg: prizeImg as PrizeInfo['prizeImg'], content: { type: 1, title: '', count: '', priceVal: '', ...content } }
@@ -41,7 +39,7 @@ function lottery(prizeList: PrizeInfo[], pay_price: number, extra: Record<string
   }
 }
 const create = (params: Record<string, unknown>, uid?: string) => fn('lottery', { action: 'create-lottery-new', params }, uid)
-const stored = (id: string) => server.cloud.db.get<Record<string, unknown>>(ACTIVITIES, id)!
+const stored = (id: string) => backend.cloud.db.get<Record<string, unknown>>(ACTIVITIES, id)!
 
 describe('create-lottery-new', () => {
   it('stores an ordinary lottery that pay and order-query then settle', async () => {
@@ -80,7 +78,7 @@ describe('create-lottery-new', () => {
   })
 
   it('keeps a lottery private while the configuration has no home fee', async () => {
-    server.cloud.db.update('configuration', SEED_IDS.configuration, { showHomeFee: undefined })
+    backend.cloud.db.update('configuration', SEED_IDS.configuration, { showHomeFee: undefined })
     const answer = await create(lottery([custom()], 0, { isShowHome: true }))
     expect(stored(answer.id as string)).toMatchObject({ isShowHome: false, pay_state: 'free' })
   })
@@ -105,10 +103,10 @@ describe('create-lottery-new', () => {
     ['a picture block not uploaded', lottery([custom()], 0, { graphicInfo: [{ type: 'image', content: { url: 'blob:x' } }] })],
     ['twenty-one prizes', lottery(Array.from({ length: 21 }, () => custom()), 0)],
   ])('refuses %s and stores nothing', async (_label, params, errMsg) => {
-    const before = server.cloud.db.count(ACTIVITIES)
+    const before = backend.cloud.db.count(ACTIVITIES)
     const answer = await create(params)
     expect(answer).toMatchObject({ result: false, errMsg: errMsg ?? expect.any(String) })
-    expect(server.cloud.db.count(ACTIVITIES)).toBe(before)
+    expect(backend.cloud.db.count(ACTIVITIES)).toBe(before)
   })
 
   it('takes the creator from the token and needs a login', async () => {
