@@ -11,7 +11,8 @@ export function appCsp(kind: ServerKind): string {
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob: http: https:",
     "media-src 'self' data: blob: http: https:",
-    "font-src 'self' data:",
+    // the UI kit's icon font is addressed on its own host
+    "font-src 'self' data: http: https:",
     // the dev server's hot reload talks over a web socket to its own host
     kind === 'dev' ? "connect-src 'self' ws: wss:" : "connect-src 'self'",
     'frame-src http: https:',
