@@ -8,7 +8,7 @@ const origin = `http://127.0.0.1:${port}`
 let server: ChildProcess | undefined
 
 test.beforeAll(async () => {
-  const env = { ...process.env, PORT: String(port), VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' }
+  const env: NodeJS.ProcessEnv = { ...process.env, PORT: String(port), VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' }
   delete env.LOCALCLOUD_DEV
   delete env.LOCALCLOUD_DATA
   server = spawn('npx', ['vite', 'preview', '--port', String(port), '--bypass-lock'], { env, stdio: 'ignore', detached: true })

@@ -126,7 +126,7 @@ describe('start-lottery', () => {
     expect(cloud.db.count(ACTIVITIES)).toBe(before)
   })
 
-  const big = { cardType: 'copy-box', _id: 'c1', title: 'x'.repeat(20 * 1024) }
+  const big = { cardType: 'copy-box' as const, _id: 'c1', title: 'x'.repeat(20 * 1024) }
   it.each<[string, Record<string, unknown>, string]>([
     ['an end time in the past', lottery([custom()], 0, { video_over_time: NOW - 60 * 1000 }), '结束时间有误'],
     ['an end time of this very moment', lottery([custom()], 0, { video_over_time: NOW }), '结束时间有误'],
