@@ -46,6 +46,7 @@ export function newId(): string {
 }
 
 const SEGMENT = /^[A-Za-z_$][A-Za-z0-9_$-]*$/
+const INDEX = /^\d{1,6}$/
 const OPERATORS: Record<string, string> = { $gt: '>', $gte: '>=', $lt: '<', $lte: '<=' }
 // Bounds of one query, far above what the app asks: past them SQLite's own limits would answer an error.
 export const QUERY_BOUNDS = { fields: 32, inValues: 100, orderBy: 8, pathLength: 256 } as const
@@ -53,8 +54,9 @@ export const QUERY_BOUNDS = { fields: 32, inValues: 100, orderBy: 8, pathLength:
 function jsonPath(field: string): string {
   if (field.length > QUERY_BOUNDS.pathLength) throw new QueryError('field too long')
   const segments = field.split('.')
-  if (!segments.every((s) => SEGMENT.test(s))) throw new QueryError(`bad field: ${field}`)
-  return '$.' + segments.map((s) => `"${s}"`).join('.')
+  if (!segments.every((s) => SEGMENT.test(s) || INDEX.test(s)) || INDEX.test(segments[0])) throw new QueryError(`bad field: ${field}`)
+  // a numeric segment is a list position ("inviter_uid.0")
+  return '$' + segments.map((s) => (INDEX.test(s) ? `[${s}]` : `."${s}"`)).join('')
 }
 
 function isScalar(value: unknown): value is Scalar {

@@ -59,6 +59,7 @@ describe('development mode', () => {
     ['every SMS code', get('/dev/sms-outbox'), notFound, { status: 200, body: { data: [] } }],
     ['a share key overwritten', post('/dev/command', { key: 'demo-share-1', action: 'url', value: '/pages/home/home' }), notFound, ok],
     ['a lottery marked paid by a posted notice', post('/dev/pay-notify', { out_trade_no: 'x', provider: 'wxpay', total_fee: 1, trade_state: 'SUCCESS' }), notFound, ok],
+    ['coins granted by a posted reward notice', post('/dev/ad-reward', { userId: SEED_IDS.user, extra: JSON.stringify({ date: '2000-01-01' }) }), notFound, { status: 200, body: { isValid: expect.any(Boolean) } }],
     ['a credential of the simulated login providers', fn('sim-login-providers', 'authorize', { provider: 'onekey', subject: '13800000001' }), notFound, { status: 200, body: { code: 0, credential: expect.any(String) } }],
     ['a payment order', fn('pay', 'wxpay', { activityId: SEED_IDS.activityType3, payType: 'activityNew' }, true), noPayment, { status: 200, body: { result: false, errMsg: '该活动无需支付' } }],
     ['a WeChat login', fn('account-cf', 'loginByWeixin', { code: 'made-up' }), noProvider, { status: 200, body: { code: ACCOUNT_CODES.PROVIDER_ERROR, msg: '授权已失效，请重新登录' } }],

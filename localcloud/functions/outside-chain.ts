@@ -13,6 +13,7 @@ import {
 import type { AppEnvelope } from '../../src/types/shell'
 import { DEFAULT_LIMITS } from '../settings'
 import type { Action, CloudFunction, LoggedInContext } from './types'
+import { pageNumber } from './paging'
 
 export const CARDS = 'outside-chain-cards'
 const MAX_PAGE_SIZE = 50
@@ -118,10 +119,6 @@ function kindActions(kind: OutsideChainKind): Record<string, Action> {
       },
     },
   }
-}
-
-function pageNumber(value: unknown, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
-  return Number.isInteger(value) && (value as number) >= 1 ? Math.min(value as number, max) : fallback
 }
 
 const outsideChain: CloudFunction = {
