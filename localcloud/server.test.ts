@@ -23,6 +23,12 @@ const probe: CloudFunction = {
   },
 }
 
+// The same in the code shape of the account function.
+const probeCode: CloudFunction = {
+  shape: 'code',
+  actions: { whoami: { login: true, run: ({ uid }) => ({ code: 0, uid }) } },
+}
+
 let clock: number
 let cloud: LocalCloud
 let server: Server | undefined
@@ -30,7 +36,7 @@ let base = 'http://127.0.0.1'
 
 async function start(options: LocalCloudOptions = {}) {
   if (server) await stop()
-  cloud = createLocalCloud({ secret: 'test-secret', now: () => clock, functions: { ...functions, probe }, publicOrigin: () => new URL(base).origin, ...options })
+  cloud = createLocalCloud({ secret: 'test-secret', now: () => clock, functions: { ...functions, probe, 'probe-code': probeCode }, publicOrigin: () => new URL(base).origin, ...options })
   const started = createServer(mountAt('/cloud', cloud.handle))
   await new Promise<void>((resolve) => started.listen(0, '127.0.0.1', resolve))
   server = started
@@ -113,7 +119,7 @@ describe('functions', () => {
   ])('answers a login action given %s in the %s shape, with HTTP 200', async (_label, shape, token, expected) => {
     const t = token()
     clock = T0
-    const { status, body } = shape === 'code' ? await getKey(t) : await post('/fn/probe', { action: 'whoami' }, t)
+    const { status, body } = await post(shape === 'code' ? '/fn/probe-code' : '/fn/probe', { action: 'whoami' }, t)
     expect(status).toBe(200)
     expect(body).toEqual(expected)
   })
