@@ -12,11 +12,11 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'localcloud/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
-    // the first test of a large page file loads its code, which takes seconds on a busy shared machine
-    testTimeout: 20_000,
     // backends made by tests open their development routes unless a test says otherwise
     env: { LOCALCLOUD_DEV: '1' },
     restoreMocks: false,
+    // A page's first chunk can take seconds to transform when the machine is busy; a hang still fails.
+    testTimeout: 15000,
     server: { deps: { inline: ['vant', '@vant/use'] } },
   },
 })
