@@ -89,7 +89,7 @@ export function applyParticipationSeed(db: Db, now: number): void {
   const shippedPrize = goods('香薰蜡烛礼盒')
   const mailedPrize = goods('陶瓷马克杯')
   const cashPrize = redpacket(2.5, 1)
-  const unclaimedPrize = goods('蓝牙音箱')
+  const unclaimedPrize = goods('复古台灯')
   db.insert(ACTIVITIES, drawn(1201, [shippedPrize]))
   db.insert(ACTIVITIES, drawn(1202, [mailedPrize]))
   db.insert(ACTIVITIES, drawn(1203, [cashPrize]))
