@@ -3,6 +3,7 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { test, expect, loginAs } from './fixtures'
 import type { Page } from '@playwright/test'
+import { SEED_IDS } from '../localcloud/seed'
 
 const table = readFileSync(new URL('../src/pages.ts', import.meta.url), 'utf8')
 /** Routes of the table whose page file exists; pages that land later are walked too. */
@@ -86,7 +87,8 @@ async function walk(page: Page, size: { width: number; height: number }, loggedI
   const offenders: string[] = []
   if (loggedIn) {
     await page.goto('/')
-    await loginAs(page, 'demo_user')
+    await loginAs(page, SEED_IDS.user)
+    expect(await page.evaluate(() => localStorage.getItem('klv:id_token')), 'logged in').toContain('"v":"')
   }
   let n = 0
   for (const route of builtRoutes) {
