@@ -118,6 +118,8 @@ test.describe('setting up a lottery', () => {
 
     const sheet = page.getByRole('dialog', { name: '微信支付' })
     await expect(sheet.getByText('￥36.00')).toBeVisible()
+    // one sheet at a time: the app's popup is not left showing above the provider's
+    await expect(popup).toBeHidden()
     await sheet.getByRole('button', { name: '确认支付' }).tap()
     await expect(page.getByText('支付成功')).toBeVisible()
     await expect.poll(() => topRoute(page)).toBe('pages/shortvideo/index')
