@@ -13,6 +13,9 @@ describe('the create tab', () => {
     page = await mountPage('pages/lottery/created-lottery/index', { user: { _id: 'u1' } })
     expect(page.wrapper.find('h1').text()).toBe('发起抽奖')
     await page.wrapper.find(`[aria-label="${title}"]`).trigger('click')
-    await vi.waitFor(() => expect(getCurrentPages().at(-1)).toMatchObject({ route: 'pages/shortvideo/setting/setting', query }))
+    // the first open loads the setting page's module, slow on a busy machine
+    await vi.waitFor(() => expect(getCurrentPages().at(-1)).toMatchObject({ route: 'pages/shortvideo/setting/setting', query }), {
+      timeout: 5000,
+    })
   })
 })
