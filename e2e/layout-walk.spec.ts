@@ -72,6 +72,13 @@ function offendersOnScreen(): string[] {
           h = Math.max(h, parseFloat(p.height) || 0)
         }
         if (w < 39.5 || h < 39.5) found.push(`tap target ${Math.round(w)}x${Math.round(h)}: ${name(el)}`)
+        // a control inside a tappable row must get its own taps, not the row's enlarged area
+        const cx = r.left + r.width / 2
+        const cy = r.top + r.height / 2
+        if (cx > 0 && cx < innerWidth && cy > 0 && cy < innerHeight) {
+          const hit = document.elementFromPoint(cx, cy)
+          if (hit && !el.contains(hit) && hit.contains(el)) found.push(`tap taken by ${name(hit)}: ${name(el)}`)
+        }
       }
       if (el instanceof HTMLImageElement && el.complete && el.naturalWidth === 0 && el.getAttribute('src'))
         found.push(`image failed: ${el.getAttribute('src')}`)
