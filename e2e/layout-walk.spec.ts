@@ -54,11 +54,18 @@ function offendersOnScreen(): string[] {
         if (!ellipsis && clipsY && s.overflowY !== 'auto' && s.overflowY !== 'scroll' && el.scrollHeight > el.clientHeight + 1)
           found.push(`text clipped below: ${name(el)}`)
         // text that wrapped in a box only one line high
-        const range = document.createRange()
-        range.selectNodeContents(el)
-        const tops = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)))
+        // lines of the element's own text (an icon beside it is no second line)
         const lineHeight = parseFloat(s.lineHeight) || parseFloat(s.fontSize) * 1.2
-        if (tops.size > 1 && !ellipsis && (el.matches(TAPPABLE) || s.whiteSpace === 'nowrap' || el.clientHeight < lineHeight * 1.9))
+        const tops: number[] = []
+        for (const node of el.childNodes) {
+          if (node.nodeType !== Node.TEXT_NODE || !node.textContent!.trim()) continue
+          const range = document.createRange()
+          range.selectNodeContents(node)
+          for (const r of range.getClientRects()) {
+            if (r.width > 0 && !tops.some((t) => Math.abs(t - r.top) < lineHeight / 2)) tops.push(r.top)
+          }
+        }
+        if (tops.length > 1 && !ellipsis && (el.matches(TAPPABLE) || s.whiteSpace === 'nowrap' || el.clientHeight < lineHeight * 1.9))
           found.push(`one-line text wraps: ${name(el)}`)
       }
       if (el.matches(TAPPABLE) && !(el as HTMLButtonElement).disabled) {
