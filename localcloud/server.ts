@@ -15,6 +15,7 @@ import { createOutbox, type Outbox } from './outbox'
 import { readRules } from './reads'
 import { applySeed } from './seed'
 import { createFileStore, MAX_UPLOAD, UPLOAD_TYPES } from './uploads'
+import { serveDemoMedia } from './demoMedia'
 
 export { mountAt } from './http'
 
@@ -223,6 +224,12 @@ export function createLocalCloud(options: LocalCloudOptions = {}): LocalCloud {
     'db/*': { methods: ['POST'], run: readCollection },
     upload: { methods: ['POST'], run: upload },
     'files/*': { methods: ['GET', 'HEAD'], run: serveFile },
+    'media/*': {
+      methods: ['GET', 'HEAD'],
+      run: (req, res, name) => {
+        if (!serveDemoMedia(req, res, name)) throw new HttpError(404, 'NOT_FOUND', 'no such file')
+      },
+    },
     'dev/reset': { methods: ['POST'], run: devReset },
     'dev/sms-outbox': { methods: ['GET'], run: smsOutbox },
     'dev/command': { methods: ['POST'], run: putCommand },

@@ -7,6 +7,7 @@ import { isPrizeKind, LOTTERY_LIMITS, type GoodsInfo, type PrizeInfo } from '../
 import type { Db } from '../db'
 import type { CloudFunction } from './types'
 import { GOODS } from './lottery-goods'
+import { feedActions } from './shortvideo-feed'
 
 export const ACTIVITIES = 'activity'
 const USERS = 'account-users'
@@ -225,6 +226,7 @@ export function buildLottery(db: Db, params: Record<string, unknown>, uid: strin
 const shortvideo: CloudFunction = {
   shape: 'envelope',
   actions: {
+    ...feedActions,
     'start-lottery': {
       login: true,
       run({ uid, params, db, now }) {
