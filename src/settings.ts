@@ -31,3 +31,8 @@ export const MP_WEIXIN_ID: string = env.VITE_MP_WEIXIN_ID || 'gh_klv000000000'
 
 /** Placement of the interstitial ad that some pages carry while the configuration allows it. */
 export const INTERSTITIAL_ADPID: string = env.VITE_INTERSTITIAL_ADPID || 'klv-interstitial-1'
+
+/** Ad placements of the short-video feed: the full-screen draw ad between lotteries, the prize list's and the description's feed ads. */
+export const DRAW_AD_ADPID: string = env.VITE_DRAW_AD_ADPID || 'klv-draw-1'
+export const BONUS_LIST_AD_ADPID: string = env.VITE_BONUS_LIST_AD_ADPID || 'klv-feed-bonus-1'
+export const DESC_AD_ADPID: string = env.VITE_DESC_AD_ADPID || 'klv-feed-desc-1'
