@@ -73,6 +73,9 @@ export function seedShortvideo(db: Db, now: number, creatorId: string): void {
   ids.forEach((id, n) => {
     const i = [0, 1, 2, 4, 3][n]
     const doc = feedLottery(id, i, now, creatorId)
+    // the first always pays cash or coins, the third always wins its goods: a newcomer sees both results
+    if (id === FEED_SEED_IDS.video1) doc.prizeList = [doc.prizeList[0], doc.prizeList[1]].map((p) => ({ ...p, probability: '50' }))
+    if (id === FEED_SEED_IDS.video2) doc.prizeList = [{ ...doc.prizeList[2], probability: '100', content: { ...doc.prizeList[2].content, count: 1000 }, stock: 1000 }]
     if (db.get('activity', id)) db.update('activity', id, doc)
     else db.insert('activity', doc)
   })
