@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
+import { benchShortvideo } from './shortvideo'
 
 const RUNS = 5
 const port = Number(process.env.BENCH_PORT) || 4599
@@ -116,6 +117,7 @@ async function main(): Promise<void> {
   } finally {
     if (server.pid) process.kill(-server.pid)
   }
+  await benchShortvideo(port + 1000)
 }
 
 main().catch((err) => {
