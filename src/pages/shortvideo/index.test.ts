@@ -366,3 +366,27 @@ describe('feed: first-visit guide', () => {
     expect(getStorageSync('is_video_first_in')).toBe('1')
   })
 })
+
+describe('feed: share', () => {
+  it('keys the feed path with the invite code it fetched once and committed; an item without prizes shares nothing', async () => {
+    await openFeed({ list: [video('a', { prizeList: [{ ...prize('x'), type: 'redpacketPrize', content: { type: 1, title: '', count: 1, priceVal: 1 } }] }), video('b', { prizeList: [] })] })
+    page.cloud.fn('account-cf', 'getUserInviteCode', { myInviteCode: 'QW12ER' }).fn('command', 'getKey', { code: 200, data: { key: 'k1' } })
+    const share = () => root().find('.feed-cell[data-current="true"]').findAll('.feed-side__btn')[3].trigger('click')
+    await share()
+    await settle()
+    await share()
+    await settle()
+    expect(page.cloud.callsTo('account-cf', 'getUserInviteCode')).toHaveLength(1)
+    expect(page.store.getters['user/info'].my_invite_code).toBe('QW12ER')
+    expect(page.cloud.callsTo('command', 'getKey')[0].params).toEqual({
+      behavior: 'url',
+      value: '/pages/shortvideo/index?activityId=a&shareId=u1&type=activity&c_inviteCode=QW12ER',
+    })
+    expect(page.ui.filter((r) => r.kind === 'actionSheet')).toHaveLength(2)
+    await goTo(1)
+    await share()
+    await settle()
+    expect(page.cloud.callsTo('command', 'getKey')).toHaveLength(2)
+    expect(page.ui.filter((r) => r.kind === 'actionSheet')).toHaveLength(2)
+  })
+})
