@@ -1,7 +1,7 @@
 // The short-video feed in Chromium with touch: playing, swiping, the countdown and the double-tap draw, the
 // result's tips, the prize list and the rules, the first-visit guide, and the initiator's preview.
 import { readFileSync } from 'node:fs'
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { test, expect, topRoute, loginAs } from './fixtures'
 import { SEED_IDS } from '../localcloud/seed'
 import { FEED_SEED_IDS } from '../localcloud/seed-shortvideo'
@@ -19,6 +19,22 @@ async function swipe(page: Page, y1: number, y2: number, x = 187) {
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
+}
+
+/** The box of a sheet once it has slid in: two reads in a row agree. */
+async function settledBox(locator: Locator) {
+  let last = ''
+  let box = await locator.boundingBox()
+  await expect
+    .poll(async () => {
+      box = await locator.boundingBox()
+      const now = JSON.stringify(box)
+      const same = now === last
+      last = now
+      return same
+    })
+    .toBe(true)
+  return box!
 }
 
 async function openFeed(page: Page, activityId: string, options: { guideSeen?: boolean } = {}) {
@@ -82,14 +98,14 @@ test.describe('short-video feed', () => {
     const prizes = page.getByRole('dialog', { name: '奖品列表' })
     await expect(prizes.getByText('一等奖')).toBeVisible()
     await expect(prizes.getByText('瓜分100元现金红包')).toBeVisible()
-    const box = (await prizes.boundingBox())!
+    const box = await settledBox(prizes)
     await swipe(page, box.y + 40, box.y + 300)
     await expect(prizes).toBeHidden()
 
     await feed(page).getByRole('button', { name: '规则' }).tap()
     const rules = page.getByRole('dialog', { name: '活动规则' })
     await expect(rules.getByText('本活动每天可参与3次')).toBeVisible()
-    const rbox = (await rules.boundingBox())!
+    const rbox = await settledBox(rules)
     await swipe(page, rbox.y + 40, rbox.y + 300)
     await expect(rules).toBeHidden()
   })

@@ -6,6 +6,8 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { drawAdLog } from '@/platform/providers/ads/drawAd'
 import type { CloudCallData } from '@/platform/cloud'
 import type { PrizeInfo, ShortvideoPreviewInfo } from '@/types/lottery'
+// loaded before the tests, so the first page open does not wait for its module
+import '@/pages/shortvideo/index.vue'
 
 const USER = { _id: 'u1', nickname: '观众', mobile_confirmed: 1 }
 

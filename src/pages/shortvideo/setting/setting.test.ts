@@ -410,6 +410,8 @@ describe('submitting', () => {
     await settle(1999)
     expect(page.topRoute()).toBe('pages/shortvideo/setting/setting')
     await settle(1)
+    // the feed's page module loads in real time
+    await vi.waitFor(() => expect(page.topRoute()).toBe('pages/shortvideo/index'))
     expect(getCurrentPages().at(-1)).toMatchObject({ route: 'pages/shortvideo/index', query: { activityId: 'act/1' }, rawQuery: 'activityId=act%2F1' })
   })
 
@@ -433,7 +435,7 @@ describe('submitting', () => {
     expect(page.topRoute()).toBe('pages/lottery/goods-list/goods-list')
     await navigateBack()
     await settle()
-    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/home/home', 'pages/shortvideo/index'])
+    await vi.waitFor(() => expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/home/home', 'pages/shortvideo/index']))
   })
 
   it.each<[string, Answer, string]>([
