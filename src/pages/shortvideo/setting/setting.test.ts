@@ -8,6 +8,8 @@ import { resetMedia, toTempFile, useMediaDevice } from '@/platform/providers/med
 import { paymentLog, resetPayment, scriptPayment, usePaymentNotifier, type PaymentScript } from '@/platform/providers/payment'
 import { useTransport, type CloudCallData } from '@/platform/cloud'
 import type { ActivityInfo, ShortvideoPreviewInfo } from '@/types/lottery'
+// loaded before the tests, so the first opening does not wait for the page's module
+import '@/pages/shortvideo/setting/setting.vue'
 
 const USER = { _id: 'u1', nickname: '发起人', mobile_confirmed: 1 }
 const FULL_CONFIG = { androidRedpacketPrize: true, androidLuckyCoinPrize: true, androidGoodsMallPrize: true, show_home_fee_video: 1000 }
