@@ -1,9 +1,8 @@
 // @vitest-environment node
 // The feed's backend: list, counts, prize stock, the draw in one transaction, and the demo media.
-import { createServer, type Server } from 'node:http'
-import type { AddressInfo } from 'node:net'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createLocalCloud, mountAt, type LocalCloud } from '../server'
+import type { LocalCloud } from '../server'
+import { serveCloud, type ServedCloud } from '../testServer'
 import { SEED_IDS } from '../seed'
 import { FEED_SEED_IDS, feedLottery } from '../seed-shortvideo'
 import { CAPITAL_RECORDS, walletOf } from '../wallet'
@@ -14,22 +13,16 @@ let now = Date.UTC(2030, 0, 1, 4)
 const USER = SEED_IDS.user
 const OTHER = SEED_IDS.unconfirmedUser
 
+let served: ServedCloud
 let cloud: LocalCloud
-let server: Server
 let base: string
 
 beforeEach(async () => {
   now = Date.UTC(2030, 0, 1, 4)
-  cloud = createLocalCloud({ secret: 'test-secret', now: () => now })
-  server = createServer(mountAt('/cloud', cloud.handle))
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/cloud`
+  served = await serveCloud({ now: () => now })
+  ;({ cloud, base } = served)
 })
-afterEach(async () => {
-  server.closeAllConnections()
-  await new Promise((resolve) => server.close(resolve))
-  cloud.close()
-})
+afterEach(() => served.close())
 
 async function sv(action: string, params: Record<string, unknown>, uid: string | null = USER) {
   const headers: Record<string, string> = { 'content-type': 'application/json' }
