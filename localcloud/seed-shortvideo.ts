@@ -68,11 +68,12 @@ export function feedLottery(_id: string, i: number, now: number, creatorId: stri
   }
 }
 
-export function seedShortvideo(db: Db, now: number, creatorId: string): void {
+export function seedShortvideo(db: Db, now: number, creators: { user: string; other: string }): void {
   const ids = [FEED_SEED_IDS.video1, FEED_SEED_IDS.pictures1, FEED_SEED_IDS.video2, FEED_SEED_IDS.video3, FEED_SEED_IDS.pictures2]
   ids.forEach((id, n) => {
     const i = [0, 1, 2, 4, 3][n]
-    const doc = feedLottery(id, i, now, creatorId)
+    // the shell's two lotteries stay the demo user's; the others come from another initiator
+    const doc = feedLottery(id, i, now, n < 2 ? creators.user : creators.other)
     // the first always pays cash or coins, the third always wins its goods: a newcomer sees both results
     if (id === FEED_SEED_IDS.video1) doc.prizeList = [doc.prizeList[0], doc.prizeList[1]].map((p) => ({ ...p, probability: '50' }))
     if (id === FEED_SEED_IDS.video2) doc.prizeList = [{ ...doc.prizeList[2], probability: '100', content: { ...doc.prizeList[2].content, count: 1000 }, stock: 1000 }]

@@ -3,6 +3,7 @@ import type { CommandEntry, ConfigurationInfo, UserInfo } from '../src/types/she
 import type { Db } from './db'
 import { seedGoods } from './functions/lottery-goods'
 import { seedShortvideo } from './seed-shortvideo'
+import { applyRewardsSeed } from './seed-rewards'
 
 export const SEED_IDS = {
   configuration: '5eed00000000000000000001',
@@ -142,6 +143,7 @@ export function seedDocuments(now: number): Record<string, object[]> {
 export function applySeed(db: Db, now: number): void {
   db.transaction(() => {
     for (const [collection, docs] of Object.entries(seedDocuments(now))) for (const doc of docs) db.insert(collection, doc)
-    seedShortvideo(db, now, SEED_IDS.user)
+    seedShortvideo(db, now, { user: SEED_IDS.user, other: SEED_IDS.unconfirmedUser })
+    applyRewardsSeed(db, now, { user: SEED_IDS.user, activity: SEED_IDS.ordinaryActivity })
   })
 }

@@ -36,3 +36,5 @@ export const INTERSTITIAL_ADPID: string = env.VITE_INTERSTITIAL_ADPID || 'klv-in
 export const DRAW_AD_ADPID: string = env.VITE_DRAW_AD_ADPID || 'klv-draw-1'
 export const BONUS_LIST_AD_ADPID: string = env.VITE_BONUS_LIST_AD_ADPID || 'klv-feed-bonus-1'
 export const DESC_AD_ADPID: string = env.VITE_DESC_AD_ADPID || 'klv-feed-desc-1'
+/** Placement of the personal centre's feed ad. */
+export const MINE_FEED_ADPID: string = env.VITE_MINE_FEED_ADPID || 'klv-feed-mine-1'

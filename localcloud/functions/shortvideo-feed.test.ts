@@ -1,41 +1,35 @@
 // @vitest-environment node
 // The feed's backend: list, counts, prize stock, the draw in one transaction, and the demo media.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { LocalCloud } from '../server'
-import { serveCloud, type ServedCloud } from '../testServer'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useTestServer } from '../testServer'
 import { SEED_IDS } from '../seed'
 import { FEED_SEED_IDS, feedLottery } from '../seed-shortvideo'
 import { CAPITAL_RECORDS, walletOf } from '../wallet'
-import { ACTIVITIES, JOINS, pickPrize, shareOf, type StoredPrize } from './shortvideo-feed'
+import { ACTIVITIES, pickPrize, shareOf, type StoredPrize } from './shortvideo-feed'
+import { JOINS } from './mine-info'
 import type { PrizeInfo } from '../../src/types/lottery'
 
 let now = Date.UTC(2030, 0, 1, 4)
-const USER = SEED_IDS.user
+// a user of its own, with an empty wallet
+const USER = 'feed0000000000000000user'
 const OTHER = SEED_IDS.unconfirmedUser
 
-let served: ServedCloud
-let cloud: LocalCloud
-let base: string
-
-beforeEach(async () => {
+const server = useTestServer(() => ({ now: () => now }))
+beforeEach(() => {
   now = Date.UTC(2030, 0, 1, 4)
-  served = await serveCloud({ now: () => now })
-  ;({ cloud, base } = served)
+  server.cloud.db.insert('account-users', { _id: USER, nickname: '观众', mobile_confirmed: 1 })
 })
-afterEach(() => served.close())
 
 async function sv(action: string, params: Record<string, unknown>, uid: string | null = USER) {
-  const headers: Record<string, string> = { 'content-type': 'application/json' }
-  if (uid) headers['x-id-token'] = cloud.auth.issueToken(uid).token
-  const response = await fetch(`${base}/fn/shortvideo`, { method: 'POST', headers, body: JSON.stringify({ action, params }) })
-  return (await response.json()) as { result?: boolean; code?: number; msg?: string; data?: Record<string, unknown> }
+  const { body } = await server.post('/fn/shortvideo', { action, params }, uid ?? undefined)
+  return body as { result?: boolean; code?: number; msg?: string; data?: Record<string, unknown> }
 }
 
 /** A feed lottery with the given prizes (each with its rate). */
 function lottery(id: string, prizeList: Partial<PrizeInfo>[], extra: Record<string, unknown> = {}) {
   const doc = feedLottery(id, 0, now, OTHER)
   const prizes = prizeList.map((p, i) => ({ ...doc.prizeList[0], tag: i, ...p, content: { ...doc.prizeList[0].content, ...p.content } }))
-  cloud.db.insert(ACTIVITIES, { ...doc, prizeList: prizes, ...extra })
+  server.cloud.db.insert(ACTIVITIES, { ...doc, prizeList: prizes, ...extra })
   return id
 }
 const redpacket = (total: number, count: number, probability = '100'): Partial<PrizeInfo> => ({
@@ -68,8 +62,8 @@ describe('the draw', () => {
     const id = lottery('a1', [redpacket(1, 1)])
     expect(await sv('lottery', { activityId: id, userId: USER }, null)).toMatchObject({ result: false, code: 'TOKEN_NOT_EXIST' })
     await sv('lottery', { activityId: id, userId: OTHER })
-    expect(walletOf(cloud.db, USER).balance).toBe(100)
-    expect(walletOf(cloud.db, OTHER).balance).toBe(0)
+    expect(walletOf(server.cloud.db, USER).balance).toBe(100)
+    expect(walletOf(server.cloud.db, OTHER).balance).toBe(0)
   })
 
   it('credits a red packet in fen with its record, takes one share off the stock and records the join', async () => {
@@ -78,9 +72,9 @@ describe('the draw', () => {
     expect(answer.result).toBe(true)
     const amount = answer.data!.amount as number
     expect(Number.isInteger(amount) && amount >= 1 && amount <= 28).toBe(true)
-    expect(walletOf(cloud.db, USER).balance).toBe(amount)
-    expect(cloud.db.find(CAPITAL_RECORDS, { where: { user_id: USER } })).toEqual([expect.objectContaining({ currencyType: 1, count: amount, financialType: 1 })])
-    const [join] = cloud.db.find(JOINS, { where: { activity_id: id } })
+    expect(walletOf(server.cloud.db, USER).balance).toBe(amount)
+    expect(server.cloud.db.find(CAPITAL_RECORDS, { where: { user_id: USER } })).toEqual([expect.objectContaining({ currencyType: 1, count: amount, financialType: 1 })])
+    const [join] = server.cloud.db.find(JOINS, { where: { activity_id: id } })
     expect(join).toMatchObject({ user_id: USER, win_num: 1, captialInfo: { count: amount }, is_get: true })
     const info = await sv('get-act-info', { activityId: id })
     expect((info.data!.prizeList as StoredPrize[])[0].stock).toBe(2)
@@ -89,14 +83,14 @@ describe('the draw', () => {
   it('never pays out more than the pool, and answers -3 once the stock is gone', async () => {
     const id = lottery('a1', [redpacket(0.05, 5)], { video_join_times: [1, 2, 99] })
     for (let i = 0; i < 5; i++) expect((await sv('lottery', { activityId: id })).result).toBe(true)
-    expect(walletOf(cloud.db, USER).balance).toBe(5)
+    expect(walletOf(server.cloud.db, USER).balance).toBe(5)
     expect(await sv('lottery', { activityId: id })).toMatchObject({ result: false, code: -3 })
   })
 
   it('credits lucky coins whole, 10000 to the yuan', async () => {
     const id = lottery('a1', [{ type: 'luckyCoin', content: { type: 1, title: '', count: 1, priceVal: 0.07 }, probability: '100', stock: 1 }])
     expect((await sv('lottery', { activityId: id })).data).toMatchObject({ amount: 700, prizeInfo: { type: 'luckyCoin' } })
-    expect(walletOf(cloud.db, USER).coins).toBe(700)
+    expect(walletOf(server.cloud.db, USER).coins).toBe(700)
   })
 
   it('counts chances per day, and the counts answer the chances left and the participants', async () => {
@@ -118,7 +112,7 @@ describe('the draw', () => {
   ])('answers -2 on a lottery that is %s', async (_, extra) => {
     const id = lottery('a1', [redpacket(1, 1)], extra)
     expect(await sv('lottery', { activityId: id })).toMatchObject({ result: false, code: -2 })
-    expect(walletOf(cloud.db, USER).balance).toBe(0)
+    expect(walletOf(server.cloud.db, USER).balance).toBe(0)
   })
 })
 
@@ -146,17 +140,17 @@ describe('draw helpers', () => {
 
 describe('demo media', () => {
   it('serves byte ranges of a clip, its still for the snapshot and 404 for other processing', async () => {
-    const whole = await fetch(`${base}/media/clip-1.webm`)
+    const whole = await fetch(`${server.base}/media/clip-1.webm`)
     const size = Number(whole.headers.get('content-length'))
     expect(whole.headers.get('accept-ranges')).toBe('bytes')
-    const part = await fetch(`${base}/media/clip-1.webm`, { headers: { range: 'bytes=10-19' } })
+    const part = await fetch(`${server.base}/media/clip-1.webm`, { headers: { range: 'bytes=10-19' } })
     expect(part.status).toBe(206)
     expect(part.headers.get('content-range')).toBe(`bytes 10-19/${size}`)
     expect((await part.arrayBuffer()).byteLength).toBe(10)
-    expect((await fetch(`${base}/media/clip-1.webm`, { headers: { range: `bytes=${size}-` } })).status).toBe(416)
-    const still = await fetch(`${base}/media/clip-1.webm?x-oss-process=video/snapshot,t_480,f_jpg`)
+    expect((await fetch(`${server.base}/media/clip-1.webm`, { headers: { range: `bytes=${size}-` } })).status).toBe(416)
+    const still = await fetch(`${server.base}/media/clip-1.webm?x-oss-process=video/snapshot,t_480,f_jpg`)
     expect(still.headers.get('content-type')).toBe('image/jpeg')
-    expect((await fetch(`${base}/media/pic-1.jpg?x-oss-process=video/snapshot,t_480,f_jpg`)).status).toBe(404)
-    expect((await fetch(`${base}/media/..%2Fseed.ts`)).status).toBe(404)
+    expect((await fetch(`${server.base}/media/pic-1.jpg?x-oss-process=video/snapshot,t_480,f_jpg`)).status).toBe(404)
+    expect((await fetch(`${server.base}/media/..%2Fseed.ts`)).status).toBe(404)
   })
 })

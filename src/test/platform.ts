@@ -11,6 +11,7 @@ import { resetApp } from '@/platform/app'
 import { useStoragePermissionAnswer } from '@/platform/permission'
 import { resetInterstitial } from '@/platform/providers/ads/interstitial'
 import { resetDrawAd } from '@/platform/providers/ads/drawAd'
+import { resetRewarded } from '@/platform/providers/ads/rewarded'
 import { resetFeedAd } from '@/platform/providers/ads/feedAd'
 
 export function resetPlatform(): void {
@@ -26,5 +27,6 @@ export function resetPlatform(): void {
   useStoragePermissionAnswer(null)
   resetInterstitial()
   resetDrawAd()
+  resetRewarded()
   resetFeedAd()
 }

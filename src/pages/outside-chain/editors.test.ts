@@ -52,8 +52,8 @@ async function openEditor(kind: OutsideChainKind, options: { id?: string; answer
   for (const [action, answer] of Object.entries(options.answers ?? {})) page.cloud.fn('outside-chain', action, answer as never)
   received = []
   void navigateTo({ url: editorUrl(kind, options.id)!, events: { acceptEditData: (e: unknown) => received.push(e) } })
-  // the editor's page module may take a while to load on a busy machine
-  await vi.waitFor(() => expect(getCurrentPages().map((p) => p.route)).toContain(`pages/outside-chain/${kind}/index`), { timeout: 10_000 })
+  // a page chunk loads slower on a busy machine
+  await vi.waitFor(() => expect(getCurrentPages().map((p) => p.route)).toContain(`pages/outside-chain/${kind}/index`), { timeout: 5000 })
   await page.settle()
   return page
 }

@@ -274,7 +274,7 @@ describe('feed: draw ads', () => {
     await openFeed()
     await goTo(2)
     await settle(300)
-    expect(drawAdLog).toHaveLength(1)
+    expect(drawAdLog.filter((e) => e.event === 'create')).toHaveLength(1)
     return root().find('.feed__ad')
   }
   const swipe = async (dy: number) => {

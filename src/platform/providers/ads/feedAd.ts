@@ -1,20 +1,17 @@
-// Feed ads of the simulated device: a row-sized ad by placement id, drawn by the FeedAd view. Tests script
-// whether it loads.
-export interface FeedAdData {
-  id: string
-  adpid: string
-  title: string
-}
+// The feed ad of the simulated device: a block of ours that loads by placement id, reports `load`, `close`
+// and `error`, and shows a small ad with a close mark. Tests script whether and when it loads.
+import { defineComponent, h, onBeforeUnmount, onMounted, ref } from 'vue'
+import { scriptedAdLoad, type AdLoad, type AdOutcome } from './adLoad'
 
 export interface FeedAdScript {
-  outcome?: 'load' | 'error'
-  /** ms before the answer (default 100) */
+  outcome?: AdOutcome
+  /** ms before the outcome (default 300) */
   delay?: number
 }
 
-export const feedAdLog: { adpid: string }[] = []
+/** What feed ads were made and loaded; tests read it, the app never does. */
+export const feedAdLog: { adpid: string; event: 'create' | 'load' | 'error' | 'close' }[] = []
 let script: FeedAdScript = {}
-let serial = 0
 
 export function scriptFeedAd(next: FeedAdScript | null): void {
   script = next ?? {}
@@ -25,13 +22,35 @@ export function resetFeedAd(): void {
   feedAdLog.length = 0
 }
 
-export function loadFeedAd(adpid: string): Promise<FeedAdData> {
-  feedAdLog.push({ adpid })
-  const { outcome = 'load', delay = 100 } = script
-  return new Promise((resolve, reject) => {
-    setTimeout(() => {
-      if (outcome === 'error') reject(new Error('feed ad: no fill'))
-      else resolve({ id: `feed-ad-${++serial}`, adpid, title: '精选推荐' })
-    }, delay)
-  })
-}
+export const FeedAd = defineComponent({
+  name: 'FeedAd',
+  props: { adpid: { type: String, required: true } },
+  emits: ['load', 'close', 'error'],
+  setup(props, { emit }) {
+    const loaded = ref(false)
+    let load: AdLoad | null = null
+    onMounted(() => {
+      feedAdLog.push({ adpid: props.adpid, event: 'create' })
+      const { outcome = 'load', delay = 300 } = script
+      load = scriptedAdLoad('feed ad', outcome, delay, (event) => feedAdLog.push({ adpid: props.adpid, event }))
+      load.onLoad(() => {
+        loaded.value = true
+        emit('load')
+      })
+      load.onError((err) => emit('error', err))
+    })
+    onBeforeUnmount(() => load?.cancel())
+    const close = () => {
+      loaded.value = false
+      feedAdLog.push({ adpid: props.adpid, event: 'close' })
+      emit('close')
+    }
+    return () =>
+      loaded.value
+        ? h('div', { class: 'sim-feed-ad', role: 'complementary', 'aria-label': '广告', style: 'position:relative;height:160px;border-radius:8px;background:linear-gradient(120deg,#ffe9c7,#ffb86b);display:flex;align-items:center;justify-content:center;color:#8a4b00' }, [
+            '广告',
+            h('button', { type: 'button', 'aria-label': '关闭广告', onClick: close, style: 'position:absolute;top:6px;right:6px;border:0;background:rgba(0,0,0,.25);color:#fff;border-radius:12px;padding:2px 8px' }, '×'),
+          ])
+        : null
+  },
+})
