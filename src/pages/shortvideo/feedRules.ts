@@ -77,6 +77,12 @@ export function overTimeText(ms: unknown): string {
 
 // ---- prize list ----
 
+/** A prize picture's address: a text, or a file record's `url`; no default picture. */
+export function prizeImageUrl(image: PrizeInfo['prizeImg'] | undefined): string {
+  if (typeof image === 'string') return image
+  return typeof image?.url === 'string' ? image.url : ''
+}
+
 export const PRIZE_TRACK_RPX = 394
 
 export type BonusRow = { type: 'ad' } | { type: 'prize'; prize: PrizeInfo; badge: string; name: string }
