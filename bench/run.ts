@@ -6,6 +6,7 @@ import { mkdtempSync, readFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import { chromiumPath, median, waitForServer } from './common'
 import { chromium } from 'playwright-core'
 import { benchShortvideo } from './shortvideo'
 
@@ -13,28 +14,6 @@ const RUNS = 5
 const port = Number(process.env.BENCH_PORT) || 4599
 const base = `http://127.0.0.1:${port}`
 const root = join(import.meta.dirname, '..')
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  return execSync('command -v chromium', { encoding: 'utf8' }).trim()
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.floor(sorted.length / 2)]
-}
-
-async function waitForServer(): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(base + '/')).ok) return
-    } catch {
-      /* not up yet */
-    }
-    await new Promise((r) => setTimeout(r, 200))
-  }
-  throw new Error('preview server did not start')
-}
 
 function gzipBytesOf(urls: string[]): number {
   let total = 0
@@ -54,7 +33,7 @@ async function main(): Promise<void> {
     detached: true,
   })
   try {
-    await waitForServer()
+    await waitForServer(base)
     const browser = await chromium.launch({
       executablePath: chromiumPath(),
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],

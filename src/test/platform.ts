@@ -11,6 +11,7 @@ import { resetApp } from '@/platform/app'
 import { useStoragePermissionAnswer } from '@/platform/permission'
 import { resetInterstitial } from '@/platform/providers/ads/interstitial'
 import { resetDrawAd } from '@/platform/providers/ads/drawAd'
+import { resetShareMenu } from '@/platform/providers/share'
 import { resetRewarded } from '@/platform/providers/ads/rewarded'
 import { resetFeedAd } from '@/platform/providers/ads/feedAd'
 
@@ -27,6 +28,7 @@ export function resetPlatform(): void {
   useStoragePermissionAnswer(null)
   resetInterstitial()
   resetDrawAd()
+  resetShareMenu()
   resetRewarded()
   resetFeedAd()
 }

@@ -4,6 +4,7 @@ import { mountPage, type MountedPage } from '@/test/harness'
 import { navigateTo } from '@/platform/router'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { drawAdLog } from '@/platform/providers/ads/drawAd'
+import { shareMenuLog } from '@/platform/providers/share'
 import type { CloudCallData } from '@/platform/cloud'
 import type { PrizeInfo, ShortvideoPreviewInfo } from '@/types/lottery'
 // loaded before the tests, so the first page open does not wait for its module
@@ -384,11 +385,14 @@ describe('feed: share', () => {
       behavior: 'url',
       value: '/pages/shortvideo/index?activityId=a&shareId=u1&type=activity&c_inviteCode=QW12ER',
     })
-    expect(page.ui.filter((r) => r.kind === 'actionSheet')).toHaveLength(2)
+    const shown = () => shareMenuLog.filter((e) => e.event === 'show')
+    expect(shown()).toHaveLength(2)
+    expect(document.querySelector('.sim-share-menu')?.textContent).toContain('免费抽拼手气红包啦')
+    expect(document.querySelector('.sim-share-menu')?.textContent).toContain('?key=k1')
     await goTo(1)
     await share()
     await settle()
     expect(page.cloud.callsTo('command', 'getKey')).toHaveLength(2)
-    expect(page.ui.filter((r) => r.kind === 'actionSheet')).toHaveLength(2)
+    expect(shown()).toHaveLength(2)
   })
 })

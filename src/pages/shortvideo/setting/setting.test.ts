@@ -8,7 +8,11 @@ import { resetMedia, toTempFile, useMediaDevice } from '@/platform/providers/med
 import { paymentLog, resetPayment, scriptPayment, usePaymentNotifier, type PaymentScript } from '@/platform/providers/payment'
 import { useTransport, type CloudCallData } from '@/platform/cloud'
 import type { ActivityInfo, ShortvideoPreviewInfo } from '@/types/lottery'
-// loaded before the tests, so the first opening does not wait for the page's module
+// the lottery page and the pending page, which this file opens as plain targets, loaded up front so a push settles at once
+import '@/pages/activity/activity.vue'
+import '@/components/page-pending/page-pending.vue'
+// the feed and the setting page loaded up front too
+import '@/pages/shortvideo/index.vue'
 import '@/pages/shortvideo/setting/setting.vue'
 
 const USER = { _id: 'u1', nickname: '发起人', mobile_confirmed: 1 }
