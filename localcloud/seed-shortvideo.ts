@@ -77,7 +77,9 @@ export function seedShortvideo(db: Db, now: number, creators: { user: string; ot
     // the first always pays cash or coins, the third always wins its goods: a newcomer sees both results
     if (id === FEED_SEED_IDS.video1) doc.prizeList = [doc.prizeList[0], doc.prizeList[1]].map((p) => ({ ...p, probability: '50' }))
     if (id === FEED_SEED_IDS.video2) doc.prizeList = [{ ...doc.prizeList[2], probability: '100', content: { ...doc.prizeList[2].content, count: 1000 }, stock: 1000 }]
-    if (db.get('activity', id)) db.update('activity', id, doc)
+    // the shell's two stay on the home feed, as they were
+    const shell = db.get<{ create_time: number }>('activity', id)
+    if (shell) db.update('activity', id, { ...doc, isShowHome: true, create_time: shell.create_time })
     else db.insert('activity', doc)
   })
 }
