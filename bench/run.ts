@@ -28,7 +28,8 @@ async function main(): Promise<void> {
   execSync('npx vite build', { cwd: root, stdio: 'inherit' })
   const server = spawn('npx', ['vite', 'preview', '--port', String(port), '--bypass-lock'], {
     cwd: root,
-    env: { ...process.env, LOCALCLOUD_DATA: mkdtempSync(join(tmpdir(), 'klv-bench-')) },
+    // development mode: each run starts from a reset backend
+    env: { ...process.env, LOCALCLOUD_DATA: mkdtempSync(join(tmpdir(), 'klv-bench-')), LOCALCLOUD_DEV: '1' },
     stdio: 'ignore',
     detached: true,
   })
