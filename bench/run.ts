@@ -8,6 +8,7 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromiumPath, median, waitForServer } from './common'
 import { chromium } from 'playwright-core'
+import { benchShortvideo } from './shortvideo'
 
 const RUNS = 5
 const port = Number(process.env.BENCH_PORT) || 4599
@@ -27,7 +28,8 @@ async function main(): Promise<void> {
   execSync('npx vite build', { cwd: root, stdio: 'inherit' })
   const server = spawn('npx', ['vite', 'preview', '--port', String(port), '--bypass-lock'], {
     cwd: root,
-    env: { ...process.env, LOCALCLOUD_DATA: mkdtempSync(join(tmpdir(), 'klv-bench-')) },
+    // development mode: each run starts from a reset backend
+    env: { ...process.env, LOCALCLOUD_DATA: mkdtempSync(join(tmpdir(), 'klv-bench-')), LOCALCLOUD_DEV: '1' },
     stdio: 'ignore',
     detached: true,
   })
@@ -95,6 +97,7 @@ async function main(): Promise<void> {
   } finally {
     if (server.pid) process.kill(-server.pid)
   }
+  await benchShortvideo(port + 1000)
 }
 
 main().catch((err) => {

@@ -134,6 +134,8 @@ export function appConfig(): AppConfig {
         { pattern: /^\/pages\/captical\// },
         { pattern: /^\/pages\/ucenter\/userinfo\// },
         '/pages/lottery/lottery',
+        '/pages/lottery/graphic/graphic',
+        '/pages/lottery/just-jump/just-jump',
         '/pages/lottery/my-lottery/my-lottery',
         '/pages/shortvideo/setting/setting',
         '/pages/sign-in/sign-in',
