@@ -8,6 +8,7 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromiumPath, median, waitForServer } from './common'
 import { chromium } from 'playwright-core'
+import { benchShortvideo } from './shortvideo'
 
 const RUNS = 5
 const port = Number(process.env.BENCH_PORT) || 4599
@@ -96,6 +97,7 @@ async function main(): Promise<void> {
   } finally {
     if (server.pid) process.kill(-server.pid)
   }
+  await benchShortvideo(port + 1000)
 }
 
 main().catch((err) => {

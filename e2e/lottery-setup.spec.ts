@@ -100,6 +100,8 @@ test.describe('setting up a lottery', () => {
 
     const sheet = page.getByRole('dialog', { name: '微信支付' })
     await expect(sheet.getByText('￥36.00')).toBeVisible()
+    // one sheet at a time: the app's popup is not left showing above the provider's
+    await expect(popup).toBeHidden()
     await sheet.getByRole('button', { name: '确认支付' }).tap()
     await expect(page.getByText('支付成功')).toBeVisible()
     await expect.poll(() => topRoute(page)).toBe('pages/shortvideo/index')
@@ -131,5 +133,20 @@ test.describe('setting up a lottery', () => {
     await choose(page, () => setting(page).getByRole('button', { name: '上传视频' }).tap(), longVideo(61))
     await expect(page.getByText('仅支持60s以内时长')).toBeVisible()
     await expect(setting(page).getByRole('button', { name: '上传视频' })).toContainText('上传视频')
+  })
+
+  test('after a refused video a valid one keeps the form where it was scrolled, and shows its length', async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 568 })
+    await openCreateTab(page, '短视频抽奖')
+    const form = setting(page).locator('.setting__form')
+    const scrolled = () => form.evaluate((el) => Math.round(el.scrollTop))
+    await form.evaluate((el) => el.scrollTo({ top: 269 }))
+    await expect.poll(scrolled).toBe(269)
+    await choose(page, () => setting(page).getByRole('button', { name: '上传视频' }).tap(), longVideo(61))
+    await expect(page.getByText('仅支持60s以内时长')).toBeVisible()
+    await choose(page, () => setting(page).getByRole('button', { name: '上传视频' }).tap(), longVideo(5))
+    await expect(setting(page).getByText('0:05')).toBeVisible()
+    await expect(setting(page).locator('video')).toHaveCount(1)
+    expect(await scrolled()).toBe(269)
   })
 })

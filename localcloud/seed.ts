@@ -2,6 +2,7 @@
 import type { CommandEntry, ConfigurationInfo, UserInfo } from '../src/types/shell'
 import type { Db } from './db'
 import { seedGoods } from './functions/lottery-goods'
+import { seedShortvideo } from './seed-shortvideo'
 import { seedArticles } from './seed-articles'
 import { applyParticipationSeed } from './seed-participation'
 import { applyRewardsSeed } from './seed-rewards'
@@ -144,6 +145,7 @@ export function seedDocuments(now: number): Record<string, object[]> {
 export function applySeed(db: Db, now: number): void {
   db.transaction(() => {
     for (const [collection, docs] of Object.entries(seedDocuments(now))) for (const doc of docs) db.insert(collection, doc)
+    seedShortvideo(db, now, { user: SEED_IDS.user, other: SEED_IDS.unconfirmedUser })
     seedArticles(db, now, SEED_IDS.user)
     applyParticipationSeed(db, now)
     applyRewardsSeed(db, now, { user: SEED_IDS.user, activity: SEED_IDS.ordinaryActivity })

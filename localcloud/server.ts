@@ -21,6 +21,7 @@ import { applySeed } from './seed'
 import { tokenVersion } from './sessions'
 import { DEFAULT_LIMITS, devModeFromEnv, type Limits } from './settings'
 import { createFileStore, UPLOAD_TYPES } from './uploads'
+import { serveDemoMedia } from './demoMedia'
 
 export { mountAt } from './http'
 
@@ -345,6 +346,12 @@ export function createLocalCloud(options: LocalCloudOptions = {}): LocalCloud {
     'db-update/*': { methods: ['POST'], run: (req, res, c) => writeCollection(req, res, c, 'update') },
     upload: { methods: ['POST'], run: upload },
     'files/*': { methods: ['GET', 'HEAD'], run: serveFile },
+    'media/*': {
+      methods: ['GET', 'HEAD'],
+      run: (req, res, name) => {
+        if (!serveDemoMedia(req, res, name)) throw new HttpError(404, 'NOT_FOUND', 'no such file')
+      },
+    },
   }
   // Development routes: they exist only in development mode (anyone who reaches them owns the data), else 404.
   const devRoutes: Record<string, Route> = {

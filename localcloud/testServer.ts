@@ -6,6 +6,8 @@ import { createLocalCloud, mountAt, type LocalCloud, type LocalCloudOptions } fr
 
 export interface TestServer {
   readonly cloud: LocalCloud
+  /** the mount's address, ".../cloud", for plain requests */
+  readonly base: string
   /** POSTs `body` as JSON to `path` under /cloud, with a token for `uid` when given. */
   post(path: string, body: unknown, uid?: string): Promise<{ status: number; body: unknown }>
 }
@@ -28,6 +30,9 @@ export function useTestServer(options: () => LocalCloudOptions): TestServer {
   return {
     get cloud() {
       return cloud
+    },
+    get base() {
+      return base
     },
     async post(path, body, uid) {
       const headers: Record<string, string> = { 'content-type': 'application/json' }

@@ -10,6 +10,7 @@ import { device } from './platform/device'
 import { runPrivacyPrompt } from './platform/privacyPrompt'
 import './styles/theme.css'
 import './styles/common.css'
+import './styles/feel.css'
 
 async function boot(): Promise<void> {
   // On Android the platform asks for privacy consent before any page of the app runs.

@@ -29,7 +29,7 @@ const table: [string, RouteStyle][] = [
   ['pages/ucenter/userinfo/bind-mobile/bind-mobile', { title: '绑定手机号码' }],
   ['pages/ucenter/ucenter', { title: null, ownTitleBar: true }],
   ['pages/ucenter/about/about', { title: '关于', titleButton: 'share' }],
-  ['pages/upgrade-popup/upgrade-popup', { title: null, noTitleBar: true, transparentTitleBar: true, noSwipeBack: true }],
+  ['pages/upgrade-popup/upgrade-popup', { title: null, noTitleBar: true, transparentTitleBar: true, noSwipeBack: true, animation: { type: 'fade-in', duration: 200 } }],
   ['pages/consent/consent', { title: null, native: true, ownTitleBar: true, noSwipeBack: true }],
   ['pages/ucenter/settings/settings', { title: '设置' }],
   ['pages/ucenter/userinfo/userinfo', { title: '个人资料' }],

@@ -47,5 +47,9 @@ export const APP_DOWNLOAD = {
 /** Placement of the interstitial ad that some pages carry while the configuration allows it. */
 export const INTERSTITIAL_ADPID: string = env.VITE_INTERSTITIAL_ADPID || 'klv-interstitial-1'
 
+/** Ad placements of the short-video feed: the full-screen draw ad between lotteries, the prize list's and the description's feed ads. */
+export const DRAW_AD_ADPID: string = env.VITE_DRAW_AD_ADPID || 'klv-draw-1'
+export const BONUS_LIST_AD_ADPID: string = env.VITE_BONUS_LIST_AD_ADPID || 'klv-feed-bonus-1'
+export const DESC_AD_ADPID: string = env.VITE_DESC_AD_ADPID || 'klv-feed-desc-1'
 /** Placement of the personal centre's feed ad. */
 export const MINE_FEED_ADPID: string = env.VITE_MINE_FEED_ADPID || 'klv-feed-mine-1'

@@ -3,11 +3,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { openDocStore, type Db } from '../db'
 import { createOutbox } from '../outbox'
 import { createAuth } from '../auth'
-import command from './command'
+import command, { sharePathAllowed } from './command'
 
 let db: Db
 beforeEach(() => {
   db = openDocStore()
+  // share paths name stored lotteries
+  for (const _id of ['a1', 'v1']) db.insert('activity', { _id })
 })
 afterEach(() => db.close())
 
@@ -27,7 +29,7 @@ describe('command/getKey', () => {
 
   it.each([
     url('/pages/activity/activity?activityId=a1&shareId=u1&type=activity&c_inviteCode=AB12CD'),
-    url('/pages/shortvideo/index?id=v1'),
+    url('/pages/shortvideo/index?activityId=v1&shareId=u1&type=activity'),
     invite('AB12CD'),
     invite('abcd'),
     invite('A1B2C3D4E5F6'),
@@ -67,5 +69,22 @@ describe('command/getKey', () => {
     expect(getKey(invite('AB12CD'), 'u2').data!.key).not.toBe(first)
     expect(getKey(invite('ZZ12CD')).data!.key).not.toBe(first)
     expect(db.count('command')).toBe(3)
+  })
+})
+
+describe('command/getKey share paths', () => {
+  it.each([
+    ['a lottery that is not stored (a preview\'s temporary id)', '/pages/shortvideo/index?activityId=18c2f&shareId=u1&type=activity'],
+    ['no lottery', '/pages/shortvideo/index?shareId=u1&type=activity'],
+    ['another user as the sharer', '/pages/shortvideo/index?activityId=v1&shareId=u2&type=activity'],
+    ['no sharer for a logged-in caller', '/pages/activity/activity?activityId=a1&shareId=&type=activity'],
+  ])('refuses %s', (_label, value) => {
+    expect(getKey(url(value)).code).toBe('400')
+    expect(db.count('command')).toBe(0)
+  })
+
+  it('keys a guest\'s share without a sharer', () => {
+    expect(sharePathAllowed(db, '/pages/shortvideo/index?activityId=v1&shareId=&type=activity', undefined)).toBe(true)
+    expect(sharePathAllowed(db, '/pages/shortvideo/index?activityId=v1&shareId=u1&type=activity', undefined)).toBe(false)
   })
 })

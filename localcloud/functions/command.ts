@@ -2,7 +2,10 @@
 // the app reads the entry back from the `command` collection.
 import { randomBytes } from 'node:crypto'
 import type { CommandEntry, ShareKeyAnswer } from '../../src/types/shell'
+import type { Db } from '../db'
 import type { CloudFunction } from './types'
+
+const ACTIVITIES = 'activity'
 
 export interface StoredCommand extends CommandEntry {
   create_uid: string
@@ -13,6 +16,17 @@ export interface StoredCommand extends CommandEntry {
 const SHARE_URL = /^\/pages\/(?:activity\/activity|shortvideo\/index)\?[^\s#]+$/
 const INVITE_CODE = /^[A-Za-z0-9]{4,12}$/
 const MAX_URL_LENGTH = 1024
+
+/**
+ * A share path may name only a stored lottery and only the caller as its sharer (no sharer for a guest): a key
+ * never stands for someone else's share or for a preview's temporary id.
+ */
+export function sharePathAllowed(db: Db, value: string, uid: string | undefined): boolean {
+  const query = new URLSearchParams(value.slice(value.indexOf('?') + 1))
+  const activityId = query.get('activityId')
+  if (!activityId || !db.get(ACTIVITIES, activityId)) return false
+  return (query.get('shareId') ?? '') === (uid ?? '')
+}
 
 function newKey(): string {
   return randomBytes(8).toString('base64url').slice(0, 10)
@@ -30,6 +44,7 @@ const command: CloudFunction = {
           ((behavior === 'url' && value.length <= MAX_URL_LENGTH && SHARE_URL.test(value)) ||
             (behavior === 'invite' && uid !== '' && INVITE_CODE.test(value)))
         if (!valid) return { code: '400', msg: '参数错误' }
+        if (behavior === 'url' && !sharePathAllowed(db, value, uid)) return { code: '400', msg: '参数错误' }
         return db.transaction(() => {
           const [existing] = db.find<StoredCommand>('command', { where: { create_uid: uid, action: behavior, value }, limit: 1 })
           if (existing) return { code: '200', data: { key: existing.key } }

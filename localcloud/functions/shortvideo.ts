@@ -8,6 +8,7 @@ import type { Db } from '../db'
 import { DEFAULT_LIMITS, type Limits } from '../settings'
 import type { Action, CloudFunction } from './types'
 import { GOODS } from './lottery-goods'
+import { feedActions } from './shortvideo-feed'
 
 export const ACTIVITIES = 'activity'
 const USERS = 'account-users'
@@ -272,7 +273,7 @@ export function publishAction(build: LotteryBuilder): Action {
 
 const shortvideo: CloudFunction = {
   shape: 'envelope',
-  actions: { 'start-lottery': publishAction(buildLottery) },
+  actions: { ...feedActions, 'start-lottery': publishAction(buildLottery) },
 }
 
 export default shortvideo

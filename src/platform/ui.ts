@@ -45,13 +45,40 @@ export function respondToActionSheets(responder: SheetResponder | null): void {
   sheetResponder = responder
 }
 
+/** A call that answers sooner shows no spinner: taps are blocked at once, the spinner waits this long. */
+export const SPINNER_DELAY_MS = 300
+
 let loadingShown = false
+let spinnerTimer: ReturnType<typeof setTimeout> | null = null
+let tapBlocker: HTMLElement | null = null
+
+function blockTaps(on: boolean): void {
+  if (on && !tapBlocker && typeof document !== 'undefined') {
+    tapBlocker = document.createElement('div')
+    tapBlocker.className = 'klv-tap-blocker'
+    tapBlocker.setAttribute('aria-busy', 'true')
+    document.body.appendChild(tapBlocker)
+  } else if (!on && tapBlocker) {
+    tapBlocker.remove()
+    tapBlocker = null
+  }
+}
+
+/** Ends a loading indicator, shown or still waiting; a toast takes its place the same way. */
+function endLoading(): boolean {
+  const wasShown = loadingShown && !spinnerTimer
+  if (spinnerTimer) clearTimeout(spinnerTimer)
+  spinnerTimer = null
+  loadingShown = false
+  blockTaps(false)
+  return wasShown
+}
 
 export function showToast(options: ToastOptions): void {
   const duration = options.duration || 1500
   const icon = options.icon ?? 'success'
   uiLog.push({ kind: 'toast', title: options.title, icon, duration })
-  loadingShown = false
+  endLoading()
   vantToast({
     message: options.title,
     duration,
@@ -63,14 +90,22 @@ export function showToast(options: ToastOptions): void {
 
 export function showLoading(options: { title?: string; mask?: boolean } = {}): void {
   uiLog.push({ kind: 'loading', title: options.title ?? '', mask: !!options.mask })
+  const replacing = endLoading()
   loadingShown = true
-  showLoadingToast({ message: options.title ?? '', forbidClick: !!options.mask, duration: 0, className: 'klv-loading' })
+  const mask = !!options.mask
+  const show = () => {
+    spinnerTimer = null
+    showLoadingToast({ message: options.title ?? '', forbidClick: mask, duration: 0, className: 'klv-loading' })
+  }
+  // a mask takes taps from the first moment; the spinner only for a call that takes a while
+  blockTaps(mask)
+  if (replacing) show()
+  else spinnerTimer = setTimeout(show, SPINNER_DELAY_MS)
 }
 
 export function hideLoading(): void {
   uiLog.push({ kind: 'hideLoading' })
-  if (loadingShown) closeToast()
-  loadingShown = false
+  if (endLoading()) closeToast()
 }
 
 export function hideToast(): void {
@@ -91,6 +126,8 @@ export async function showModal(options: ModalOptions): Promise<ModalResult> {
     cancelButtonText: cancelText,
     confirmButtonColor: options.confirmColor ?? '#FE4E60',
     closeOnPopstate: false,
+    // the app's dialog look: outlined cancel and filled confirm pills
+    theme: 'round-button',
     className: 'klv-modal',
   }).then(
     () => ({ confirm: true, cancel: false }),
@@ -143,5 +180,5 @@ export function resetUi(): void {
   uiLog.length = 0
   modalResponder = null
   sheetResponder = null
-  loadingShown = false
+  endLoading()
 }

@@ -11,6 +11,7 @@ import { resetApp } from '@/platform/app'
 import { useStoragePermissionAnswer } from '@/platform/permission'
 import { resetTemplateDevice } from '@/platform/providers/templateDevice'
 import { resetInterstitial } from '@/platform/providers/ads/interstitial'
+import { resetDrawAd } from '@/platform/providers/ads/drawAd'
 import { resetShareMenu } from '@/platform/providers/share'
 import { resetRewarded } from '@/platform/providers/ads/rewarded'
 import { resetFeedAd } from '@/platform/providers/ads/feedAd'
@@ -28,6 +29,7 @@ export function resetPlatform(): void {
   useStoragePermissionAnswer(null)
   resetTemplateDevice()
   resetInterstitial()
+  resetDrawAd()
   resetShareMenu()
   resetRewarded()
   resetFeedAd()

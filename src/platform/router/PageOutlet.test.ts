@@ -17,6 +17,7 @@ import {
   stopPullDownRefresh,
   switchTab,
   usePageActive,
+  setPageAnimations,
 } from './index'
 import { mountRouter, route, tabItem, testPage } from './testing'
 
@@ -47,7 +48,7 @@ function routes() {
       { title: '详情', titleButton: 'share' },
     ),
     route('pages/own/own', testPage('own'), { title: null, ownTitleBar: true }),
-    route('pages/bare/bare', testPage('bare'), { title: null, noTitleBar: true }),
+    route('pages/bare/bare', testPage('bare'), { title: null, noTitleBar: true, noAnimation: true }),
     route(
       'pages/guarded/guarded',
       testPage('guarded', () => {
@@ -112,6 +113,89 @@ describe('covered pages', () => {
     emitAppShow()
     states.push(formActive.value)
     expect(states).toEqual([true, false, true, false, true])
+  })
+})
+
+describe('page slides', () => {
+  const shownPages = () => [...document.querySelectorAll<HTMLElement>('section.klv-page')].filter((s) => !s.hasAttribute('inert'))
+  const ended = async (name: string) => {
+    host(name).dispatchEvent(new Event('animationend'))
+    await nextTick()
+  }
+  const reduceMotion = (reduce: boolean) =>
+    vi.spyOn(window, 'matchMedia').mockImplementation((q: string) => ({ matches: reduce && q.includes('reduce'), media: q }) as MediaQueryList)
+  beforeEach(() => setPageAnimations(true))
+  afterEach(() => vi.restoreAllMocks())
+
+  it('a push slides in over the page below, which stays in sight but inert until the slide ends', async () => {
+    reduceMotion(false)
+    await navigateTo({ url: '/pages/form/form' })
+    await nextTick()
+    expect(host('form').className).toContain('klv-page--in-slide-in-right')
+    expect(shownPages()).toEqual([host('form')])
+    expect(host('home').className).not.toContain('klv-page--covered')
+    await ended('form')
+    expect(host('form').className).not.toContain('klv-page--in-')
+    expect(host('home').className).toContain('klv-page--covered')
+    expect(shownPages()).toEqual([host('form')])
+  })
+
+  it('a back slides the closed page out, inert, and removes it when the slide ends', async () => {
+    reduceMotion(false)
+    await navigateTo({ url: '/pages/form/form' })
+    await ended('form')
+    await navigateBack()
+    await nextTick()
+    expect(stackRoutes()).toEqual(['home'])
+    expect(host('form').className).toContain('klv-page--out-slide-in-right')
+    expect(shownPages()).toEqual([host('home')])
+    await ended('form')
+    expect(host('form')).toBeNull()
+    expect(shownPages()).toEqual([host('home')])
+  })
+
+  it('a navigation called during a slide runs after it, in order', async () => {
+    reduceMotion(false)
+    await navigateTo({ url: '/pages/form/form' })
+    const second = navigateTo({ url: '/pages/detail/detail' })
+    const third = navigateBack()
+    await new Promise((r) => setTimeout(r, 20))
+    expect(stackRoutes()).toEqual(['home', 'form'])
+    await ended('form')
+    await second
+    expect(stackRoutes()).toEqual(['home', 'form', 'detail'])
+    await ended('detail')
+    await third
+    expect(stackRoutes()).toEqual(['home', 'form'])
+  })
+
+  it('a slide whose end is never reported still lets the next navigation run', async () => {
+    reduceMotion(false)
+    await navigateTo({ url: '/pages/form/form' })
+    await navigateTo({ url: '/pages/detail/detail' })
+    expect(stackRoutes()).toEqual(['home', 'form', 'detail'])
+  })
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['the route opens without animation', () => navigateTo({ url: '/pages/bare/bare' })],
+    ['the caller asks for none', () => navigateTo({ url: '/pages/form/form', animationType: 'none' })],
+  ])('no slide when %s', async (_name, open) => {
+    reduceMotion(false)
+    await open()
+    await nextTick()
+    expect(document.querySelector('[class*="klv-page--in-"]')).toBeNull()
+    expect(host('home').className).toContain('klv-page--covered')
+  })
+
+  it('with reduced motion pages swap at once', async () => {
+    reduceMotion(true)
+    await navigateTo({ url: '/pages/form/form' })
+    await nextTick()
+    expect(document.querySelector('[class*="klv-page--in-"]')).toBeNull()
+    expect(host('home').className).toContain('klv-page--covered')
+    await navigateBack()
+    await nextTick()
+    expect(host('form')).toBeNull()
   })
 })
 

@@ -31,6 +31,7 @@ export {
   useCurrentPage,
 } from './hooks'
 export { pageStack } from './stack'
+export { setPageAnimations } from './motion'
 export type { PageEntry } from './stack'
 export { default as PageOutlet } from './PageOutlet.vue'
 export * from './types'

@@ -4,6 +4,7 @@ import { runInterceptors, type Interceptor } from '../interceptor'
 import { isAppVisible, onAppHide, onAppShow } from '../app'
 import { createEventChannel } from './channel'
 import { closePage, completeOpen, fireBackPress, hidePage, showPage } from './lifecycle'
+import { resetMotion, slideSettled, SLIDE_MS, startSlide } from './motion'
 import { addressOf, normalizeUrl, parseAddress, type PageAddress } from './query'
 import {
   appVisible,
@@ -69,6 +70,9 @@ function enqueue<T>(task: () => Promise<T>): Promise<T> {
   const gen = generation
   const run = async () => {
     await alive(gen)
+    // a navigation called during a slide runs once it has ended
+    await slideSettled()
+    await alive(gen)
     return task()
   }
   const result = queue.then(run, run)
@@ -108,7 +112,9 @@ function closeAll(list: readonly PageEntry[]): void {
   }
 }
 
-async function push(def: RouteDef, address: PageAddress, events?: NavigateToOptions['events']): Promise<EventChannel> {
+type PushMotion = Pick<NavigateToOptions, 'animationType' | 'animationDuration'>
+
+async function push(def: RouteDef, address: PageAddress, options: NavigateToOptions | undefined): Promise<EventChannel> {
   if (def.style.tab) fail(`navigateTo: ${def.path} is a tab page; use switchTab`)
   markTiming('nav-start:' + def.path)
   const gen = generation
@@ -116,8 +122,12 @@ async function push(def: RouteDef, address: PageAddress, events?: NavigateToOpti
   await alive(gen)
   const below = topEntry()
   if (below) hidePage(below)
-  const entry = createEntry(def, address, component, createEventChannel(events))
+  const entry = createEntry(def, address, component, createEventChannel(options?.events))
+  const style = def.style
+  entry.animation = options?.animationType ?? (style.noAnimation ? 'none' : style.animation?.type ?? 'slide-in-right')
   entries.push(entry)
+  const duration = options?.animationDuration ?? style.animation?.duration ?? SLIDE_MS
+  startSlide({ entry, under: below ?? null, animation: entry.animation, direction: 'in', duration })
   historyPush(entry.id, urlOf(entry))
   await mountAndOpen(entry)
   return entry.channel
@@ -183,6 +193,9 @@ async function back(delta: number, fromBrowser = false): Promise<void> {
   const removed = entries.slice(entries.length - count)
   closeAll(removed)
   entries.splice(entries.length - count, count)
+  // the page that was on top stays on screen while it slides out
+  const gone = removed[removed.length - 1]
+  startSlide({ entry: gone, under: topEntry() ?? null, animation: gone.animation, direction: 'out' })
   if (!fromBrowser) historyBack(count)
   await nextTick()
   const top = topEntry()
@@ -190,7 +203,7 @@ async function back(delta: number, fromBrowser = false): Promise<void> {
 }
 
 /** Interceptors see the target first; the route is resolved from what they let through. */
-async function navigate(initial: NavTarget, events?: NavigateToOptions['events']): Promise<EventChannel> {
+async function navigate(initial: NavTarget, options?: PushMotion & Pick<NavigateToOptions, 'events'>): Promise<EventChannel> {
   const gen = generation
   const target = await runInterceptors([...interceptors], initial)
   await alive(gen)
@@ -201,7 +214,7 @@ async function navigate(initial: NavTarget, events?: NavigateToOptions['events']
   if (!def) fail(`${target.kind}: no page "${address.route}" (url ${url})`)
   switch (target.kind) {
     case 'navigateTo':
-      return push(def, address, events)
+      return push(def, address, { url, ...options })
     case 'redirectTo':
       return replace(def, address)
     case 'reLaunch':
@@ -294,7 +307,7 @@ export async function openInitialAddress(): Promise<void> {
   const url = addressOf(target.route, target.query)
   try {
     if (def?.style.tab) await switchTab({ url })
-    else await navigateTo({ url })
+    else await navigateTo({ url, animationType: 'none' })
   } catch (err) {
     console.warn(`[router] could not open ${target.route}:`, (err as Error)?.message ?? err)
   }
@@ -313,7 +326,10 @@ export function navigateTo(options: NavigateToOptions): Promise<{ eventChannel: 
   const url = normalizeUrl(options.url)
   const same = pendingPushes.get(url)
   if (same) return same
-  const result = enqueue(() => navigate({ kind: 'navigateTo', url }, options.events)).then((eventChannel) => ({ eventChannel }))
+  const { events, animationType, animationDuration } = options
+  const result = enqueue(() => navigate({ kind: 'navigateTo', url }, { events, animationType, animationDuration })).then(
+    (eventChannel) => ({ eventChannel }),
+  )
   pendingPushes.set(url, result)
   const settle = () => {
     if (pendingPushes.get(url) === result) pendingPushes.delete(url)
@@ -370,6 +386,7 @@ export function stopPullDownRefresh(): void {
 /** For tests: an empty stack, no interceptors, fresh history bookkeeping; the route table stays. */
 export function resetRouter(): void {
   generation++
+  resetMotion()
   for (const off of appUnsubscribe) off()
   appUnsubscribe = []
   detachHistory()

@@ -6,6 +6,7 @@ import type {
   LoadHook,
   NavigationBarButtonHook,
   PageHook,
+  PageAnimation,
   PageInfo,
   PageQuery,
   RouteDef,
@@ -49,6 +50,8 @@ export interface PageEntry {
   closed: boolean
   /** opened while no outlet was mounted: its host completes the opening when it mounts */
   deferred: boolean
+  /** how it came in, so it leaves the same way */
+  animation: PageAnimation
 }
 
 let lastId = 0
@@ -79,6 +82,7 @@ export function createEntry(
     shown: false,
     closed: false,
     deferred: false,
+    animation: 'none',
   })
 }
 

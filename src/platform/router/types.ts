@@ -2,6 +2,9 @@ import type { Component } from 'vue'
 
 export type PageQuery = Record<string, string>
 
+/** How a pushed page comes in; it leaves the same way back. */
+export type PageAnimation = 'none' | 'slide-in-right' | 'slide-in-left' | 'fade-in'
+
 /** Window style of one route, from the route table. */
 export interface RouteStyle {
   /** null: the route sets no title (own title bar or none); '' : an empty title the page may set at run time */
@@ -16,6 +19,8 @@ export interface RouteStyle {
   titleButton?: 'share' | 'menu'
   pullDownRefresh?: boolean
   noAnimation?: boolean
+  /** how the page opens when not the default slide from the right */
+  animation?: { type: PageAnimation; duration?: number }
   noSwipeBack?: boolean
   background?: string
   /** the title bar's background, white by default */
@@ -63,7 +68,9 @@ export interface NavigateToOptions {
   url: string
   /** listeners on the opened page's event channel, as the opener registers them */
   events?: Record<string, (...args: unknown[]) => void>
-  animationType?: 'none' | 'pop-in' | 'slide-in-right'
+  animationType?: PageAnimation
+  /** ms */
+  animationDuration?: number
 }
 
 /** One open page, as getCurrentPages() returns it (bottom first). */

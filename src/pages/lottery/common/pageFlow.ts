@@ -4,8 +4,8 @@ import { getCurrentScope, onScopeDispose } from 'vue'
 import { getCurrentPages, onShow, onUnload, redirectTo, useCurrentPage } from '@/platform/router'
 
 export interface PageTimers {
-  /** Runs `fn` after `ms` unless the page has closed by then. */
-  later(fn: () => void, ms: number): void
+  /** Runs `fn` after `ms` unless the page has closed by then; the answer cancels it. */
+  later(fn: () => void, ms: number): () => void
   cancelAll(): void
 }
 
@@ -24,12 +24,16 @@ export function usePageTimers(): PageTimers {
   if (getCurrentScope()) onScopeDispose(close)
   return {
     later(fn, ms) {
-      if (closed) return
+      if (closed) return () => undefined
       const t = setTimeout(() => {
         timers.delete(t)
         if (!closed) fn()
       }, ms)
       timers.add(t)
+      return () => {
+        clearTimeout(t)
+        timers.delete(t)
+      }
     },
     cancelAll,
   }

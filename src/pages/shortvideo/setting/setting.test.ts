@@ -11,6 +11,9 @@ import type { ActivityInfo, ShortvideoPreviewInfo } from '@/types/lottery'
 // the lottery page and the pending page, which this file opens as plain targets, loaded up front so a push settles at once
 import '@/pages/activity/activity.vue'
 import '@/components/page-pending/page-pending.vue'
+// the feed and the setting page loaded up front too
+import '@/pages/shortvideo/index.vue'
+import '@/pages/shortvideo/setting/setting.vue'
 
 const USER = { _id: 'u1', nickname: '发起人', mobile_confirmed: 1 }
 const FULL_CONFIG = { androidRedpacketPrize: true, androidLuckyCoinPrize: true, androidGoodsMallPrize: true, show_home_fee_video: 1000 }
@@ -414,6 +417,8 @@ describe('submitting', () => {
     await settle(1999)
     expect(page.topRoute()).toBe('pages/shortvideo/setting/setting')
     await settle(1)
+    // the feed's page module loads in real time
+    await vi.waitFor(() => expect(page.topRoute()).toBe('pages/shortvideo/index'))
     expect(getCurrentPages().at(-1)).toMatchObject({ route: 'pages/shortvideo/index', query: { activityId: 'act/1' }, rawQuery: 'activityId=act%2F1' })
   })
 
@@ -437,7 +442,7 @@ describe('submitting', () => {
     expect(page.topRoute()).toBe('pages/lottery/goods-list/goods-list')
     await navigateBack()
     await settle()
-    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/home/home', 'pages/shortvideo/index'])
+    await vi.waitFor(() => expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/home/home', 'pages/shortvideo/index']))
   })
 
   it.each<[string, Answer, string]>([

@@ -1,0 +1,133 @@
+// Every built page of the route table, at the narrowest and a common phone size, logged out and in:
+// no clipped or wrapped one-line text, no tap target under 40x40, no broken image.
+import { existsSync, readFileSync } from 'node:fs'
+import { test, expect, loginAs } from './fixtures'
+import type { Page } from '@playwright/test'
+import { SEED_IDS } from '../localcloud/seed'
+
+const table = readFileSync(new URL('../src/pages.ts', import.meta.url), 'utf8')
+/** Routes of the table whose page file exists; pages that land later are walked too. */
+const builtRoutes = [...table.matchAll(/\['(pages\/[^']+)'/g)]
+  .map((m) => m[1])
+  .filter((route) => existsSync(new URL(`../src/${route}.vue`, import.meta.url)))
+
+// pages that show nothing useful without their opener's query
+const QUERY: Record<string, string> = {
+  'pages/common/webview/webview': 'url=' + encodeURIComponent('http://127.0.0.1/'),
+}
+
+const SIZES = [
+  { width: 320, height: 568 },
+  { width: 375, height: 812 },
+]
+
+/** Runs in the page: what is wrong with the top page as it stands. */
+function offendersOnScreen(): string[] {
+  const found: string[] = []
+  const pages = [...document.querySelectorAll<HTMLElement>('section.klv-page')].filter((p) => !p.inert)
+  const top = pages[pages.length - 1]
+  if (!top) return ['no page shown']
+  // the page and what is open over it (popups, dialogs, toasts live on body)
+  const roots: HTMLElement[] = [top, ...document.querySelectorAll<HTMLElement>('body > .van-popup, body > .van-dialog, body > .van-toast')]
+  const name = (el: Element) => {
+    const text = (el.textContent || el.getAttribute('aria-label') || '').trim().replace(/\s+/g, ' ').slice(0, 24)
+    const cls = typeof el.className === 'string' ? el.className.split(' ')[0] : ''
+    return `${el.tagName.toLowerCase()}${cls ? '.' + cls : ''} "${text}"`
+  }
+  const shown = (el: HTMLElement) => {
+    const r = el.getBoundingClientRect()
+    const s = getComputedStyle(el)
+    return r.width > 0 && r.height > 0 && s.visibility !== 'hidden' && r.bottom > 0 && r.right > 0 && r.left < innerWidth
+  }
+  const TAPPABLE = 'button, a[href], [role=button], [role=tab], [role=checkbox], [role=link], [role=radio], input[type=checkbox], .van-cell--clickable'
+  for (const root of roots) {
+    if (!shown(root)) continue
+    for (const el of root.querySelectorAll<HTMLElement>('*')) {
+      if (!shown(el)) continue
+      const s = getComputedStyle(el)
+      const ownText = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim())
+      if (ownText) {
+        const ellipsis = s.textOverflow === 'ellipsis' || s.webkitLineClamp !== 'none'
+        const clipsX = s.overflowX !== 'visible'
+        const clipsY = s.overflowY !== 'visible'
+        if (!ellipsis && clipsX && el.scrollWidth > el.clientWidth + 1) found.push(`text overflows sideways: ${name(el)}`)
+        if (!ellipsis && clipsY && s.overflowY !== 'auto' && s.overflowY !== 'scroll' && el.scrollHeight > el.clientHeight + 1)
+          found.push(`text clipped below: ${name(el)}`)
+        // text that wrapped in a box only one line high
+        // lines of the element's own text (an icon beside it is no second line)
+        const lineHeight = parseFloat(s.lineHeight) || parseFloat(s.fontSize) * 1.2
+        const tops: number[] = []
+        for (const node of el.childNodes) {
+          if (node.nodeType !== Node.TEXT_NODE || !node.textContent!.trim()) continue
+          const range = document.createRange()
+          range.selectNodeContents(node)
+          for (const r of range.getClientRects()) {
+            if (r.width > 0 && !tops.some((t) => Math.abs(t - r.top) < lineHeight / 2)) tops.push(r.top)
+          }
+        }
+        if (tops.length > 1 && !ellipsis && (el.matches(TAPPABLE) || s.whiteSpace === 'nowrap' || el.clientHeight < lineHeight * 1.9))
+          found.push(`one-line text wraps: ${name(el)}`)
+      }
+      if (el.matches(TAPPABLE) && !(el as HTMLButtonElement).disabled) {
+        const r = el.getBoundingClientRect()
+        let w = r.width
+        let h = r.height
+        for (const pseudo of ['::before', '::after']) {
+          const p = getComputedStyle(el, pseudo)
+          if (p.content === 'none' || p.position !== 'absolute') continue
+          w = Math.max(w, parseFloat(p.width) || 0)
+          h = Math.max(h, parseFloat(p.height) || 0)
+        }
+        if (w < 39.5 || h < 39.5) found.push(`tap target ${Math.round(w)}x${Math.round(h)}: ${name(el)}`)
+        // a control inside a tappable row must get its own taps, not the row's enlarged area
+        const cx = r.left + r.width / 2
+        const cy = r.top + r.height / 2
+        if (cx > 0 && cx < innerWidth && cy > 0 && cy < innerHeight) {
+          const hit = document.elementFromPoint(cx, cy)
+          if (hit && !el.contains(hit) && hit.contains(el)) found.push(`tap taken by ${name(hit)}: ${name(el)}`)
+        }
+      }
+      if (el instanceof HTMLImageElement && el.complete && el.naturalWidth === 0 && el.getAttribute('src'))
+        found.push(`image failed: ${el.getAttribute('src')}`)
+    }
+  }
+  const body = top.querySelector<HTMLElement>('.klv-page__body')
+  if (body && body.scrollWidth > body.clientWidth + 1) found.push(`page wider than the screen (${body.scrollWidth}px)`)
+  return found
+}
+
+async function walk(page: Page, size: { width: number; height: number }, loggedIn: boolean): Promise<string[]> {
+  await page.setViewportSize(size)
+  const offenders: string[] = []
+  if (loggedIn) {
+    await page.goto('/')
+    await loginAs(page, SEED_IDS.user)
+    expect(await page.evaluate(() => localStorage.getItem('klv:id_token')), 'logged in').toContain('"v":"')
+  }
+  let n = 0
+  for (const route of builtRoutes) {
+    const query = QUERY[route] ? `?${QUERY[route]}` : ''
+    // a fresh document per page: the address at boot names the page
+    await page.goto(`/?walk=${n++}#/${route}${query}`)
+    await page.locator('section.klv-page:not([inert])').last().waitFor()
+    await page.waitForLoadState('networkidle')
+    // popups and toasts finish opening
+    await page.waitForTimeout(350)
+    const found = await page.evaluate(offendersOnScreen)
+    offenders.push(...[...new Set(found)].map((f) => `${size.width}px ${loggedIn ? 'in' : 'out'} ${route}: ${f}`))
+  }
+  return offenders
+}
+
+test.describe('layout walk over the built pages', () => {
+  for (const loggedIn of [false, true]) {
+    for (const size of SIZES) {
+      test(`${size.width}x${size.height}, ${loggedIn ? 'logged in' : 'logged out'}`, async ({ page }) => {
+        test.setTimeout(240_000)
+        expect(builtRoutes.length).toBeGreaterThan(5)
+        const offenders = await walk(page, size, loggedIn)
+        expect(offenders, offenders.join('\n')).toEqual([])
+      })
+    }
+  }
+})

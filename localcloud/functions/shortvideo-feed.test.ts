@@ -1,0 +1,156 @@
+// @vitest-environment node
+// The feed's backend: list, counts, prize stock, the draw in one transaction, and the demo media.
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useTestServer } from '../testServer'
+import { SEED_IDS } from '../seed'
+import { FEED_SEED_IDS, feedLottery } from '../seed-shortvideo'
+import { CAPITAL_RECORDS, walletOf } from '../wallet'
+import { ACTIVITIES, pickPrize, shareOf, type StoredPrize } from './shortvideo-feed'
+import { JOINS } from './mine-info'
+import type { PrizeInfo } from '../../src/types/lottery'
+
+let now = Date.UTC(2030, 0, 1, 4)
+// a user of its own, with an empty wallet
+const USER = 'feed0000000000000000user'
+const OTHER = SEED_IDS.unconfirmedUser
+
+const server = useTestServer(() => ({ now: () => now }))
+beforeEach(() => {
+  now = Date.UTC(2030, 0, 1, 4)
+  server.cloud.db.insert('account-users', { _id: USER, nickname: '观众', mobile_confirmed: 1 })
+})
+
+async function sv(action: string, params: Record<string, unknown>, uid: string | null = USER) {
+  const { body } = await server.post('/fn/shortvideo', { action, params }, uid ?? undefined)
+  return body as { result?: boolean; code?: number; msg?: string; data?: Record<string, unknown> }
+}
+
+/** A feed lottery with the given prizes (each with its rate). */
+function lottery(id: string, prizeList: Partial<PrizeInfo>[], extra: Record<string, unknown> = {}) {
+  const doc = feedLottery(id, 0, now, OTHER)
+  const prizes = prizeList.map((p, i) => ({ ...doc.prizeList[0], tag: i, ...p, content: { ...doc.prizeList[0].content, ...p.content } }))
+  server.cloud.db.insert(ACTIVITIES, { ...doc, prizeList: prizes, ...extra })
+  return id
+}
+const redpacket = (total: number, count: number, probability = '100'): Partial<PrizeInfo> => ({
+  type: 'redpacketPrize',
+  content: { type: 1, title: '', count, priceVal: total },
+  probability,
+  stock: count,
+})
+
+describe('get-video-list', () => {
+  it('lists open, paid or free feed lotteries, the asked one first, each with its initiator', async () => {
+    lottery('a-ended', [], { video_over_time: now - 1 })
+    lottery('a-drawn', [], { status: '已开奖' })
+    lottery('a-unpaid', [], { pay_state: 'unpaid' })
+    const asked = lottery('a-asked', [], { create_time: 0 })
+    const { data } = await sv('get-video-list', { appVersion: '2.1.1', activityId: asked }, null)
+    const list = data!.list as { _id: string; activity_type: number; user: { name: string } }[]
+    const ids = list.map((a) => a._id)
+    expect(ids[0]).toBe(asked)
+    expect(ids).toEqual(expect.arrayContaining(Object.values(FEED_SEED_IDS)))
+    expect(ids).not.toEqual(expect.arrayContaining(['a-ended']))
+    expect(ids.some((id) => ['a-ended', 'a-drawn', 'a-unpaid', SEED_IDS.ordinaryActivity].includes(id))).toBe(false)
+    expect(list.every((a) => a.activity_type === 2 || a.activity_type === 3)).toBe(true)
+    expect(list[0].user).toEqual({ headurl: '', name: '新用户' })
+  })
+})
+
+describe('the draw', () => {
+  it('refuses a guest and ignores a userId in the params', async () => {
+    const id = lottery('a1', [redpacket(1, 1)])
+    expect(await sv('lottery', { activityId: id, userId: USER }, null)).toMatchObject({ result: false, code: 'TOKEN_NOT_EXIST' })
+    await sv('lottery', { activityId: id, userId: OTHER })
+    expect(walletOf(server.cloud.db, USER).balance).toBe(100)
+    expect(walletOf(server.cloud.db, OTHER).balance).toBe(0)
+  })
+
+  it('credits a red packet in fen with its record, takes one share off the stock and records the join', async () => {
+    const id = lottery('a1', [redpacket(0.3, 3)])
+    const answer = await sv('lottery', { activityId: id })
+    expect(answer.result).toBe(true)
+    const amount = answer.data!.amount as number
+    expect(Number.isInteger(amount) && amount >= 1 && amount <= 28).toBe(true)
+    expect(walletOf(server.cloud.db, USER).balance).toBe(amount)
+    expect(server.cloud.db.find(CAPITAL_RECORDS, { where: { user_id: USER } })).toEqual([expect.objectContaining({ currencyType: 1, count: amount, financialType: 1 })])
+    const [join] = server.cloud.db.find(JOINS, { where: { activity_id: id } })
+    expect(join).toMatchObject({ user_id: USER, win_num: 1, captialInfo: { count: amount }, is_get: true })
+    const info = await sv('get-act-info', { activityId: id })
+    expect((info.data!.prizeList as StoredPrize[])[0].stock).toBe(2)
+  })
+
+  it('never pays out more than the pool, and answers -3 once the stock is gone', async () => {
+    const id = lottery('a1', [redpacket(0.05, 5)], { video_join_times: [1, 2, 99] })
+    for (let i = 0; i < 5; i++) expect((await sv('lottery', { activityId: id })).result).toBe(true)
+    expect(walletOf(server.cloud.db, USER).balance).toBe(5)
+    expect(await sv('lottery', { activityId: id })).toMatchObject({ result: false, code: -3 })
+  })
+
+  it('credits lucky coins whole, 10000 to the yuan', async () => {
+    const id = lottery('a1', [{ type: 'luckyCoin', content: { type: 1, title: '', count: 1, priceVal: 0.07 }, probability: '100', stock: 1 }])
+    expect((await sv('lottery', { activityId: id })).data).toMatchObject({ amount: 700, prizeInfo: { type: 'luckyCoin' } })
+    expect(walletOf(server.cloud.db, USER).coins).toBe(700)
+  })
+
+  it('counts chances per day, and the counts answer the chances left and the participants', async () => {
+    const id = lottery('a1', [redpacket(100, 50, '0')], { video_join_times: [1, 1, 2] })
+    expect((await sv('get-video-ohter', { activityId: id, _id: OTHER })).data).toEqual({ luckyTimes: 2, popular: 0 })
+    expect((await sv('lottery', { activityId: id })).data).toEqual({ prizeInfo: null, amount: 0 })
+    await sv('lottery', { activityId: id })
+    const refused = await sv('lottery', { activityId: id })
+    expect(refused).toMatchObject({ result: false, code: -1 })
+    expect(refused.msg).toBeTruthy()
+    expect((await sv('get-video-ohter', { activityId: id })).data).toEqual({ luckyTimes: 0, popular: 1 })
+    now += 24 * 3600 * 1000
+    expect((await sv('get-video-ohter', { activityId: id })).data).toMatchObject({ luckyTimes: 2 })
+  })
+
+  it.each([
+    ['ended', { video_over_time: Date.UTC(2029, 0, 1) }],
+    ['drawn', { status: '已开奖' }],
+  ])('answers -2 on a lottery that is %s', async (_, extra) => {
+    const id = lottery('a1', [redpacket(1, 1)], extra)
+    expect(await sv('lottery', { activityId: id })).toMatchObject({ result: false, code: -2 })
+    expect(walletOf(server.cloud.db, USER).balance).toBe(0)
+  })
+})
+
+describe('draw helpers', () => {
+  const p = (probability: string, stock: number) => ({ probability, stock }) as StoredPrize
+  it.each([
+    [[p('30', 1), p('30', 1)], 299_999, 0],
+    [[p('30', 1), p('30', 1)], 300_000, 1],
+    [[p('30', 0), p('30', 1)], 100_000, 1],
+    [[p('30', 1), p('30', 1)], 600_000, null],
+    [[p('0.01', 1)], 99, 0],
+  ])('picks by rate among prizes with stock (%#)', (prizes, roll, won) => {
+    expect(pickPrize(prizes, roll)).toBe(won)
+  })
+
+  it.each([
+    [100, 1, 100],
+    [5, 5, 1],
+    [1000, 4, 500],
+  ])('a share of %s over %s shares is at most %s and leaves a fen for each other share', (pool, shares, max) => {
+    expect(shareOf(pool, shares, (_min, hi) => hi)).toBe(max)
+    expect(shareOf(pool, shares, (lo) => lo)).toBe(shares === 1 ? pool : 1)
+  })
+})
+
+describe('demo media', () => {
+  it('serves byte ranges of a clip, its still for the snapshot and 404 for other processing', async () => {
+    const whole = await fetch(`${server.base}/media/clip-1.webm`)
+    const size = Number(whole.headers.get('content-length'))
+    expect(whole.headers.get('accept-ranges')).toBe('bytes')
+    const part = await fetch(`${server.base}/media/clip-1.webm`, { headers: { range: 'bytes=10-19' } })
+    expect(part.status).toBe(206)
+    expect(part.headers.get('content-range')).toBe(`bytes 10-19/${size}`)
+    expect((await part.arrayBuffer()).byteLength).toBe(10)
+    expect((await fetch(`${server.base}/media/clip-1.webm`, { headers: { range: `bytes=${size}-` } })).status).toBe(416)
+    const still = await fetch(`${server.base}/media/clip-1.webm?x-oss-process=video/snapshot,t_480,f_jpg`)
+    expect(still.headers.get('content-type')).toBe('image/jpeg')
+    expect((await fetch(`${server.base}/media/pic-1.jpg?x-oss-process=video/snapshot,t_480,f_jpg`)).status).toBe(404)
+    expect((await fetch(`${server.base}/media/..%2Fseed.ts`)).status).toBe(404)
+  })
+})

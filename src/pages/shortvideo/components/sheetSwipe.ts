@@ -1,0 +1,19 @@
+// The feed's bottom sheets close on a downward swipe of more than 80 px that starts while their list is
+// scrolled to its top, so scrolling a long list back up never closes it.
+import { useSwipeDownClose } from '@/components/qrcode-popup/swipeDown'
+
+export function useSheetSwipe(close: () => void) {
+  let scrollTop = 0
+  let atTopAtStart = true
+  const swipe = useSwipeDownClose({ close: () => atTopAtStart && close(), passThrough: () => false })
+  return {
+    touchStart(event: TouchEvent): void {
+      atTopAtStart = scrollTop <= 0
+      swipe.touchStart(event)
+    },
+    touchEnd: swipe.touchEnd,
+    onScroll(event: Event): void {
+      scrollTop = (event.target as HTMLElement | null)?.scrollTop ?? 0
+    },
+  }
+}
