@@ -3,7 +3,7 @@ export interface AppGlobals {
   /** the app configuration (login methods, routes, agreements); empty until initialisation stores it */
   config: Record<string, unknown>
   searchText: string
-  t: (key: string, values?: Record<string, unknown>) => string
+  t: (key: string) => string
   /** the message tables and the current language */
   i18n: unknown
 }

@@ -6,7 +6,6 @@ import { fakeClipboard, useClipboardBackend } from '@/platform/clipboard'
 import { uiLog, respondToModals, type ModalResult, type UiRecord } from '@/platform/ui'
 import { configureRouter, startRouter, navigateTo, switchTab, getCurrentPages, resetRouter, PageOutlet } from '@/platform/router'
 import { createAppStore, setAppStore, storeKey, type AppStore } from '@/stores'
-import { createAppI18n } from '@/locale'
 import { routes, tabBar, ENTRY_PAGE } from '@/pages'
 import { initApp } from '@/common/init'
 import type { UserInfo } from '@/types/shell'
@@ -75,7 +74,7 @@ export async function mountPage(route: string, options: HarnessOptions & { query
   const harness = await createHarness(options)
   configureRouter({ routes, entry: ENTRY_PAGE, tabBar })
   const wrapper = mount(PageOutlet, {
-    global: { plugins: [[harness.store, storeKey], createAppI18n()] },
+    global: { plugins: [[harness.store, storeKey]] },
     attachTo: document.body,
   })
   await startRouter()
