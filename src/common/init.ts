@@ -1,5 +1,4 @@
 // The initialisation routine: runs once per launch, not awaited by the launch hook.
-import { getProviders, preLogin } from '@/platform/providers/login'
 import { appGlobals } from '@/platform/app'
 import { addCallInterceptor, onDbError, onTokenRefresh } from '@/platform/cloud'
 import { addNavigationInterceptor, navigateTo } from '@/platform/router'
@@ -35,6 +34,8 @@ export function activeConfig(): AppConfig {
 export async function initApp(store: AppStore): Promise<void> {
   const config = appConfig()
   try {
+    // The login providers load after the first page has rendered; the login pages share them.
+    const { getProviders, preLogin } = await import('@/platform/providers/login')
     const services = await getProviders()
     config.router.login = filterLoginMethods(config.router.login, services)
     if (config.router.login.includes('onekey')) {

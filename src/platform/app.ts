@@ -5,14 +5,14 @@ export interface AppGlobals {
   searchText: string
   t: (key: string) => string
   /** the message tables and the current language */
-  i18n: unknown
+  messages: unknown
 }
 
 export const appGlobals: AppGlobals = {
   config: {},
   searchText: '',
   t: (key) => key,
-  i18n: null,
+  messages: null,
 }
 
 export function getApp(): { globalData: AppGlobals } {
