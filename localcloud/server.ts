@@ -13,6 +13,7 @@ import { payNotify } from './functions/pay'
 import { HttpError, isPlainObject, mountPath, readBody, readJson, sendJson, type CloudRequest, type Handler } from './http'
 import { createOutbox, type Outbox } from './outbox'
 import { readRules } from './reads'
+import { sitePage } from './site'
 import { applySeed } from './seed'
 import { createFileStore, MAX_UPLOAD, UPLOAD_TYPES } from './uploads'
 
@@ -228,6 +229,7 @@ export function createLocalCloud(options: LocalCloudOptions = {}): LocalCloud {
     'dev/command': { methods: ['POST'], run: putCommand },
     'dev/login-as': { methods: ['POST'], run: loginAs },
     'dev/pay-notify': { methods: ['POST'], run: async (req, res) => sendJson(res, 200, payNotify(db, now(), await readJson(req))) },
+    'dev/site': { methods: ['GET', 'HEAD'], run: sitePage },
   }
 
   async function route(req: CloudRequest, res: ServerResponse): Promise<void> {

@@ -1,5 +1,5 @@
 // The initialisation routine: runs once per launch, not awaited by the launch hook.
-import { appGlobals } from '@/platform/app'
+import { afterPaint, appGlobals } from '@/platform/app'
 import { addCallInterceptor, onDbError, onTokenRefresh } from '@/platform/cloud'
 import { addNavigationInterceptor, navigateTo } from '@/platform/router'
 import { onNetworkStatusChange } from '@/platform/network'
@@ -34,7 +34,8 @@ export function activeConfig(): AppConfig {
 export async function initApp(store: AppStore): Promise<void> {
   const config = appConfig()
   try {
-    // The login providers load after the first page has rendered; the login pages share them.
+    // The login providers load once the first page is painted; the login pages share them.
+    await afterPaint()
     const { getProviders, preLogin } = await import('@/platform/providers/login')
     const services = await getProviders()
     config.router.login = filterLoginMethods(config.router.login, services)

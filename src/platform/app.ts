@@ -65,3 +65,14 @@ export function resetApp(): void {
   appGlobals.config = {}
   appGlobals.searchText = ''
 }
+
+/** Resolves once the current frame has been painted: work started then does not hold up the first render. */
+export function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function' || typeof document === 'undefined' || document.visibilityState === 'hidden') {
+      setTimeout(resolve, 0)
+      return
+    }
+    requestAnimationFrame(() => setTimeout(resolve, 0))
+  })
+}
