@@ -30,6 +30,21 @@ test.describe('account settings', () => {
     await expect(settings.getByRole('button', { name: /昵称/ })).toContainText('新昵称_2')
   })
 
+  test('a nickname saved and left at once shows the new value', async ({ page }) => {
+    const settings = await openSettings(page)
+    await settings.getByRole('button', { name: /昵称/ }).tap()
+    const nickPage = page.locator('[data-route="pages/my-setting/change-nick"]')
+    await nickPage.getByRole('button', { name: '清除' }).tap()
+    await nickPage.getByRole('textbox', { name: '昵称' }).fill('马上离开')
+    await nickPage.getByRole('button', { name: '提交' }).tap()
+    await expect(page.getByText('添加成功')).toBeVisible()
+    await nickPage.getByRole('button', { name: '返回' }).tap()
+    expect(topRoute(page)).toBe('pages/my-setting/my-setting')
+    await expect(settings.getByRole('button', { name: /昵称/ })).toContainText('马上离开', { timeout: 1500 })
+    await page.waitForTimeout(2100)
+    expect(topRoute(page)).toBe('pages/my-setting/my-setting')
+  })
+
   test('a picked avatar is uploaded and saved', async ({ page }) => {
     const settings = await openSettings(page)
     const chooser = page.waitForEvent('filechooser')
