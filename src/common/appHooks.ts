@@ -5,7 +5,7 @@ import { getStorageSync } from '@/platform/storage'
 import { closeSplashscreen } from '@/platform/splash'
 import { loadUiKit } from '@/platform/ui'
 import { getCurrentPages, navigateTo, openInitialAddress, startRouter } from '@/platform/router'
-import { appGlobals, onAppHide, onAppShow, watchVisibility } from '@/platform/app'
+import { afterPaint, appGlobals, onAppHide, onAppShow, watchVisibility } from '@/platform/app'
 import { messages, t } from '@/locale'
 import type { AppStore } from '@/stores'
 import type { UserInfo } from '@/types/shell'
@@ -42,7 +42,7 @@ export async function privacySplashGate(): Promise<void> {
 export function onLaunch(store: AppStore): Promise<void> {
   appGlobals.t = t
   appGlobals.messages = messages
-  const init = initApp(store)
+  const init = initApp(store, afterPaint)
   void privacySplashGate()
   return init
 }

@@ -1,5 +1,5 @@
 // The initialisation routine: runs once per launch, not awaited by the launch hook.
-import { afterPaint, appGlobals } from '@/platform/app'
+import { appGlobals } from '@/platform/app'
 import { addCallInterceptor, onDbError, onTokenRefresh } from '@/platform/cloud'
 import { addNavigationInterceptor, navigateTo } from '@/platform/router'
 import { onNetworkStatusChange } from '@/platform/network'
@@ -31,11 +31,11 @@ export function activeConfig(): AppConfig {
   return current
 }
 
-export async function initApp(store: AppStore): Promise<void> {
+/** `firstPaint` resolves once the first page is painted: the login providers load after it. */
+export async function initApp(store: AppStore, firstPaint: () => Promise<void> = () => Promise.resolve()): Promise<void> {
   const config = appConfig()
   try {
-    // The login providers load once the first page is painted; the login pages share them.
-    await afterPaint()
+    await firstPaint()
     const { getProviders, preLogin } = await import('@/platform/providers/login')
     const services = await getProviders()
     config.router.login = filterLoginMethods(config.router.login, services)

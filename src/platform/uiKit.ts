@@ -1,6 +1,7 @@
 // The UI kit's toast, dialog and action sheet, loaded by ./ui on first use.
 import { createApp, h, ref } from 'vue'
-import { showToast, showLoadingToast, closeToast, showDialog, ActionSheet } from 'vant'
+// the same entry the on-demand component imports use
+import { showToast, showLoadingToast, closeToast, showDialog, ActionSheet } from 'vant/es'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'

@@ -4,9 +4,9 @@ import { resetPlatform } from './platform'
 import { resetRouter } from '@/platform/router'
 import { loadUiKit } from '@/platform/ui'
 
-// The app loads the UI kit right after its start; tests have it from the beginning.
+// The app loads the UI kit and the login providers right after its start; tests have them from the beginning.
 beforeAll(async () => {
-  await loadUiKit()
+  await Promise.all([loadUiKit(), import('@/platform/providers/login')])
 })
 
 beforeEach(() => {
