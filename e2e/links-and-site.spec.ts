@@ -1,11 +1,23 @@
+import type { Page } from '@playwright/test'
 import { test, expect, topRoute, topQuery } from './fixtures'
 
-const activity = (page: import('@playwright/test').Page) => page.locator('[data-route="pages/activity/activity"]')
+const activity = (page: Page) => page.locator('[data-route="pages/activity/activity"]')
+
+async function openApp(page: Page) {
+  await page.goto('/')
+  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
+}
+
+/** An address typed into the bar of the running app: only the hash changes. */
+function typeAddress(page: Page, hash: string) {
+  return page.evaluate((h) => {
+    location.hash = h
+  }, hash)
+}
 
 test.describe('in-app addresses in a running app and the stand-in site', () => {
   test('a followed link to an in-app address opens that page; the browser back returns home', async ({ page }) => {
-    await page.goto('/')
-    await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
+    await openApp(page)
     await page.evaluate(() => {
       const a = document.createElement('a')
       a.href = '#/pages/activity/activity?activityId=a1&type=activity'
@@ -25,11 +37,8 @@ test.describe('in-app addresses in a running app and the stand-in site', () => {
   })
 
   test('a typed address of a protected page opens the login page with it as backUrl', async ({ page }) => {
-    await page.goto('/')
-    await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
-    await page.evaluate(() => {
-      location.hash = '#/pages/my-setting/my-setting'
-    })
+    await openApp(page)
+    await typeAddress(page, '#/pages/my-setting/my-setting')
     await expect.poll(() => topRoute(page)).toBe('pages/ucenter/login-page/index/index')
     expect(topQuery(page).get('backUrl')).toBe('/pages/my-setting/my-setting')
     await page.goBack()
@@ -37,11 +46,8 @@ test.describe('in-app addresses in a running app and the stand-in site', () => {
   })
 
   test('a typed address of a tab switches to it', async ({ page }) => {
-    await page.goto('/')
-    await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
-    await page.evaluate(() => {
-      location.hash = '#/pages/lottery/created-lottery/index'
-    })
+    await openApp(page)
+    await typeAddress(page, '#/pages/lottery/created-lottery/index')
     await expect(page.getByRole('tab', { name: '发起抽奖' })).toHaveAttribute('aria-selected', 'true')
     await expect(page.getByRole('button', { name: '图文抽奖' })).toBeVisible()
   })
