@@ -32,3 +32,6 @@ export const AD_ACCOUNT_ID: string = env.VITE_AD_ACCOUNT_ID || 'klv-ad-account'
 export const H5_URL: string = env.VITE_H5_URL || SITE_ORIGIN
 /** The app's WeChat mini program, used by share targets. */
 export const MP_WEIXIN_ID: string = env.VITE_MP_WEIXIN_ID || 'gh_klv000000000'
+
+/** Placement of the interstitial ad that some pages carry while the configuration allows it. */
+export const INTERSTITIAL_ADPID: string = env.VITE_INTERSTITIAL_ADPID || 'klv-interstitial-1'

@@ -11,6 +11,8 @@ import { goodsActions } from './lottery-goods'
 import shortvideo from './shortvideo'
 import pay from './pay'
 import orderQuery from './order-query'
+import withdraw from './withdraw'
+import coupons from './coupons'
 
 export const functions: FunctionRegistry = {
   command,
@@ -20,6 +22,8 @@ export const functions: FunctionRegistry = {
   pay,
   'order-query': orderQuery,
   realName,
+  withdraw,
+  coupons,
   // the simulated device's login providers; local backend only
   'sim-login-providers': simLoginProviders,
   'outside-chain': outsideChain,

@@ -9,6 +9,7 @@ import { resetUi } from '@/platform/ui'
 import { resetCloud } from '@/platform/cloud'
 import { resetApp } from '@/platform/app'
 import { useStoragePermissionAnswer } from '@/platform/permission'
+import { resetInterstitial } from '@/platform/providers/ads/interstitial'
 
 export function resetPlatform(): void {
   useStorageBackend(memoryBackend())
@@ -21,4 +22,5 @@ export function resetPlatform(): void {
   resetCloud()
   resetApp()
   useStoragePermissionAnswer(null)
+  resetInterstitial()
 }

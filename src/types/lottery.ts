@@ -150,3 +150,83 @@ export const LOTTERY_LIMITS = {
   maxRedpacketCount: 3000,
   maxJoinTimes: 99,
 } as const
+
+// ---- Participation: what the backend tells of a user's part in a lottery, its winners and deliveries ----
+
+/** The delivery of one won prize: the winner's address and the carrier the initiator enters later. */
+export interface LogisticsInfo {
+  _id: string
+  activity_id: string
+  name: string
+  phone: string
+  /** region, one blank, detail address */
+  mail_address: string
+  logistics_company?: string
+  /** non-empty once shipped */
+  logistics_no?: string
+  /** backlog rows: rank won, from 1 */
+  win_num?: number
+  prize_name?: string
+  nickname?: string
+  avatar_file?: FileRecord | null
+}
+
+/** One user's participation; the empty record (no `_id`) means not joined. */
+export interface JoinInfo {
+  _id?: string
+  /** rank won from 1 (element win_num - 1 of prizeList); 0 or absent: not won */
+  win_num?: number
+  prizeInfo?: PrizeInfo
+  /** ms: claim deadline of custom, coupon and mall prizes */
+  deadLine?: number
+  logisticsId?: string
+  logisticsInfo?: LogisticsInfo | null
+  /** fen for a red packet, coins for lucky coins */
+  captialInfo?: { count: number }
+  is_get?: boolean
+  isPastDue?: boolean
+  activityInfo?: ActivityInfo
+  joinCount?: number
+}
+
+export interface ParticipantItem {
+  avatar: string
+  nickname: string
+}
+
+/** The winners of one prize rank. */
+export interface WinGroup {
+  _id: { winNum: number; prize: PrizeInfo }
+  list: ParticipantItem[]
+  total: number
+}
+
+export interface AssistanceItem extends ParticipantItem {
+  helper_count?: number
+}
+
+/** currencyType 1: red-packet cash in fen; 2: lucky coins. */
+export type CurrencyType = 1 | 2
+
+/** One movement of the wallet. */
+export interface CapitalRecord {
+  title: string
+  /** ms */
+  dealDate: number
+  /** 1 income; anything else an expense */
+  financialType: number
+  currencyType: CurrencyType
+  /** without sign; may travel as a text */
+  count: number | string
+}
+
+/** A coupon the user holds; only `coupon_info` is read. */
+export interface CouponHolding {
+  _id?: string
+  coupon_info: Pick<PrizeContent, 'title' | 'type' | 'harvestInfo'>
+}
+
+export interface CouponType {
+  _id: string
+  name: string
+}

@@ -1,0 +1,100 @@
+// The interstitial ad of the simulated device: loads by placement id, then shows a full-screen ad of ours
+// with a close button. Tests script whether and when it loads.
+export interface InterstitialAd {
+  onLoad(fn: () => void): void
+  onError(fn: (err: { errMsg: string }) => void): void
+  onClose(fn: () => void): void
+  show(): Promise<void>
+  destroy(): void
+}
+
+export interface InterstitialScript {
+  /** 'never': stays unloaded (default 'load') */
+  outcome?: 'load' | 'error' | 'never'
+  /** ms before the outcome (default 300) */
+  delay?: number
+}
+
+/** What ads were asked for and shown; tests read it, the app never does. */
+export const interstitialLog: { adpid: string; event: 'create' | 'load' | 'error' | 'show' | 'close' }[] = []
+
+let script: InterstitialScript = {}
+
+export function scriptInterstitial(next: InterstitialScript | null): void {
+  script = next ?? {}
+}
+
+export function resetInterstitial(): void {
+  script = {}
+  interstitialLog.length = 0
+  if (typeof document !== 'undefined') document.querySelectorAll('.sim-interstitial').forEach((el) => el.remove())
+}
+
+function drawAd(onClose: () => void): void {
+  const layer = document.createElement('div')
+  layer.className = 'sim-interstitial'
+  layer.setAttribute('role', 'dialog')
+  layer.setAttribute('aria-label', '广告')
+  layer.style.cssText =
+    'position:fixed;inset:0;z-index:3000;background:rgba(0,0,0,.6);display:flex;align-items:center;justify-content:center'
+  const card = document.createElement('div')
+  card.style.cssText =
+    'position:relative;width:80%;max-width:360px;aspect-ratio:4/5;border-radius:12px;background:linear-gradient(160deg,#ffe0e0,#ff6a6a);display:flex;align-items:center;justify-content:center;color:#fff;font-size:20px'
+  card.textContent = '广告'
+  const close = document.createElement('button')
+  close.type = 'button'
+  close.textContent = '关闭'
+  close.setAttribute('aria-label', '关闭广告')
+  close.style.cssText =
+    'position:absolute;top:8px;right:8px;min-width:44px;min-height:44px;border:0;border-radius:22px;background:rgba(0,0,0,.35);color:#fff'
+  close.addEventListener('click', () => {
+    layer.remove()
+    onClose()
+  })
+  card.appendChild(close)
+  layer.appendChild(card)
+  document.body.appendChild(layer)
+}
+
+export function createInterstitialAd(options: { adpid: string }): InterstitialAd {
+  const { adpid } = options
+  const loadFns: (() => void)[] = []
+  const errorFns: ((err: { errMsg: string }) => void)[] = []
+  const closeFns: (() => void)[] = []
+  let loaded = false
+  let destroyed = false
+  interstitialLog.push({ adpid, event: 'create' })
+  const { outcome = 'load', delay = 300 } = script
+  const timer =
+    outcome === 'never'
+      ? undefined
+      : setTimeout(() => {
+          if (destroyed) return
+          if (outcome === 'load') {
+            loaded = true
+            interstitialLog.push({ adpid, event: 'load' })
+            loadFns.forEach((f) => f())
+          } else {
+            interstitialLog.push({ adpid, event: 'error' })
+            errorFns.forEach((f) => f({ errMsg: 'interstitial: no fill' }))
+          }
+        }, delay)
+  return {
+    onLoad: (fn) => loadFns.push(fn),
+    onError: (fn) => errorFns.push(fn),
+    onClose: (fn) => closeFns.push(fn),
+    show() {
+      if (destroyed || !loaded) return Promise.reject(new Error('interstitial: not loaded'))
+      interstitialLog.push({ adpid, event: 'show' })
+      drawAd(() => {
+        interstitialLog.push({ adpid, event: 'close' })
+        closeFns.forEach((f) => f())
+      })
+      return Promise.resolve()
+    },
+    destroy() {
+      destroyed = true
+      clearTimeout(timer)
+    },
+  }
+}
