@@ -84,3 +84,23 @@ export async function smsCode(page: Page, mobile: string): Promise<string> {
     .toMatch(/\d{6}/)
   return text.match(/\d{6}/)![0]
 }
+
+/** The token the app stored at its login. */
+export function storedToken(page: Page): Promise<string> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem('klv:id_token') ?? '{}').v as string)
+}
+
+/** Stores a QR-code initiator card "我的公众号" for the logged-in user. */
+export async function storeQrcodeCard(page: Page): Promise<void> {
+  const res = await page.request.post('/cloud/fn/outside-chain', {
+    data: {
+      action: 'created-qrcode',
+      params: {
+        btn_text: '扫码关注', logo_file: { url: '/static/lottery/customPrize.jpg' }, title: '我的公众号', desc: '扫码关注我们',
+        qrcode_file: [{ url: '/static/lottery/customPrize.jpg' }],
+      },
+    },
+    headers: { 'x-id-token': await storedToken(page) },
+  })
+  expect((await res.json()).result).toBe(true)
+}

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { test, expect, topRoute, topQuery, loginAs } from './fixtures'
+import { test, expect, topRoute, topQuery, loginAs, storeQrcodeCard, storedToken as token } from './fixtures'
 import { SEED_IDS } from '../localcloud/seed'
 
 const PNG = { name: 'prize.png', mimeType: 'image/png', buffer: readFileSync('public/static/lottery/created-lottery/lottery_normal.png') }
@@ -23,10 +23,6 @@ function longVideo(seconds: number) {
   b.write('data', 36)
   b.writeUInt32LE(n, 40)
   return { name: 'long.mp4', mimeType: 'video/mp4', buffer: b }
-}
-
-function token(page: Page): Promise<string> {
-  return page.evaluate(() => JSON.parse(localStorage.getItem('klv:id_token') ?? '{}').v as string)
 }
 
 async function openCreateTab(page: Page, kind: '图文抽奖' | '短视频抽奖') {
@@ -69,20 +65,6 @@ async function publish(page: Page, confirmText: string) {
   const dialog = page.getByRole('dialog').filter({ hasText: confirmText })
   await expect(dialog).toBeVisible()
   await dialog.getByRole('button', { name: '确认发布' }).tap()
-}
-
-async function storeQrcodeCard(page: Page) {
-  const res = await page.request.post('/cloud/fn/outside-chain', {
-    data: {
-      action: 'created-qrcode',
-      params: {
-        btn_text: '扫码关注', logo_file: { url: '/static/lottery/customPrize.jpg' }, title: '我的公众号', desc: '扫码关注我们',
-        qrcode_file: [{ url: '/static/lottery/customPrize.jpg' }],
-      },
-    },
-    headers: { 'x-id-token': await token(page) },
-  })
-  expect((await res.json()).result).toBe(true)
 }
 
 test.describe('setting up a lottery', () => {

@@ -8,6 +8,7 @@ import { accountActions } from './lottery-account'
 import { closeAccountActions } from './account-close'
 import realName from './realName'
 import { goodsActions } from './lottery-goods'
+import { createLotteryActions } from './lottery-create'
 import shortvideo from './shortvideo'
 import pay from './pay'
 import orderQuery from './order-query'
@@ -17,7 +18,7 @@ import coupons from './coupons'
 export const functions: FunctionRegistry = {
   command,
   'account-cf': { ...accountCf, actions: { ...accountCf.actions, ...closeAccountActions } },
-  lottery: { shape: 'envelope', actions: { ...accountActions, ...goodsActions } },
+  lottery: { shape: 'envelope', actions: { ...accountActions, ...goodsActions, ...createLotteryActions } },
   shortvideo,
   pay,
   'order-query': orderQuery,

@@ -5,7 +5,7 @@ import Big from 'big.js'
 import type { ConfigurationInfo, UserInfo } from '../../src/types/shell'
 import { isPrizeKind, LOTTERY_LIMITS, type GoodsInfo, type PrizeInfo } from '../../src/types/lottery'
 import type { Db } from '../db'
-import type { CloudFunction } from './types'
+import type { Action, CloudFunction } from './types'
 import { GOODS } from './lottery-goods'
 
 export const ACTIVITIES = 'activity'
@@ -16,26 +16,26 @@ const YEAR_MS = 366 * 24 * 3600 * 1000
 /** Whether a lottery still waits for its payment; only a paid or free one is a finished publication. */
 export type PayState = 'unpaid' | 'paid' | 'free'
 
-class Refusal extends Error {}
-const refuse = (msg: string): never => {
+export class Refusal extends Error {}
+export const refuse = (msg: string): never => {
   throw new Refusal(msg)
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
+export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
-function address(value: unknown): string | undefined {
+export function address(value: unknown): string | undefined {
   if (typeof value !== 'string' || !value || value.length > MAX_URL) return undefined
   return /^https?:\/\/\S+$/i.test(value) || /^\/(?!\/)\S*$/.test(value) ? value : undefined
 }
 
-function text(value: unknown, max: number): string | undefined {
+export function text(value: unknown, max: number): string | undefined {
   return typeof value === 'string' && value.length <= max ? value : undefined
 }
 
 /** A whole number in [min, max], typed as text or number. */
-function whole(value: unknown, min: number, max: number): number | undefined {
+export function whole(value: unknown, min: number, max: number): number | undefined {
   const s = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
   if (!/^\d+$/.test(s)) return undefined
   const n = Number(s)
@@ -62,20 +62,39 @@ export function redpacketFee(amountFen: number): number {
   return Math.max(100, Math.floor((2 * amountFen + 50) / 100))
 }
 
-interface PrizeCost {
+export interface PrizeCost {
   prize: PrizeInfo
   fen: number
   redFen: number
   luckyFen: number
 }
 
-function checkPrize(db: Db, given: unknown): PrizeCost {
+/** What a publishing page's prizes may hold beside the per-kind checks. */
+export interface PrizeRules {
+  /** most shares of a custom, coupon or mall prize */
+  maxCount: number
+  /** the setting page's prizes carry a winning rate */
+  withRate: boolean
+  /** the stored picture of a prize, or a refusal */
+  image(given: unknown): unknown
+  /** the stored picture of a mall prize */
+  mallImage(goods: GoodsInfo): unknown
+}
+
+const SETTING_RULES: PrizeRules = {
+  maxCount: LOTTERY_LIMITS.maxGoodsCount,
+  withRate: true,
+  image: (given) => address(given) ?? refuse('请选择奖品图片'),
+  mallImage: (goods) => goods.detail_image_url.url,
+}
+
+export function checkPrize(db: Db, given: unknown, rules: PrizeRules = SETTING_RULES): PrizeCost {
   if (!isRecord(given) || !isPrizeKind(given.type) || !isRecord(given.content)) refuse('奖品信息有误')
   const prize = given as unknown as PrizeInfo
   const c = prize.content as unknown as Record<string, unknown>
-  const prizeImg = address(prize.prizeImg) ?? refuse('请选择奖品图片')
-  const probability = rateOf(prize.probability) ?? refuse('中奖率有误')
-  const base = { type: prize.type, tag: Number(prize.tag) || 0, prizeImg, probability: probability.toString() }
+  const prizeImg = rules.image(prize.prizeImg)
+  const base: Record<string, unknown> = { type: prize.type, tag: Number(prize.tag) || 0, prizeImg }
+  if (rules.withRate) base.probability = (rateOf(prize.probability) ?? refuse('中奖率有误')).toString()
   const count = (max: number) => whole(c.count, 1, max) ?? refuse('奖品数量有误')
   switch (prize.type) {
     case 'customPrize':
@@ -84,7 +103,7 @@ function checkPrize(db: Db, given: unknown): PrizeCost {
       const way = whole(c.type, prize.type === 'couponPrize' ? 2 : 1, 3) ?? refuse('请选择领奖方式')
       const harvestInfo = isRecord(c.harvestInfo) ? c.harvestInfo : null
       if (way !== 1 && !harvestInfo) refuse('请选择领奖方式')
-      const n = count(LOTTERY_LIMITS.maxGoodsCount)
+      const n = count(rules.maxCount)
       return {
         prize: { ...base, content: { type: way, title, count: n, priceVal: '', harvestInfo }, stock: n } as PrizeInfo,
         fen: 0,
@@ -123,11 +142,11 @@ function checkPrize(db: Db, given: unknown): PrizeCost {
       const goods = db.get<GoodsInfo>(GOODS, goodsId) ?? refuse('请选择奖品')
       // the mall's price stands, whatever the client sent
       if (Number(c.priceVal) !== goods.market_price) refuse('商品价格有误，请重新选择')
-      const n = count(LOTTERY_LIMITS.maxGoodsCount)
+      const n = count(rules.maxCount)
       return {
         prize: {
           ...base,
-          prizeImg: goods.detail_image_url.url,
+          prizeImg: rules.mallImage(goods),
           content: { type: 1, title: goods.goods_name, count: n, priceVal: goods.market_price, goodsId: goods._id, goodsIndex: c.goodsIndex as number },
           stock: n,
         } as PrizeInfo,
@@ -171,7 +190,7 @@ export function buildLottery(db: Db, params: Record<string, unknown>, uid: strin
     refuse('请设置奖品')
   }
   const costs = (params.prizeList as unknown[]).map((p) => checkPrize(db, p))
-  const rateSum = costs.reduce((sum, c) => sum.plus(c.prize.probability as string), new Big(0))
+  const rateSum = costs.reduce((sum, c) => sum.plus(c.prize.probability ?? 0), new Big(0))
   if (rateSum.gt(100)) refuse('奖品概率总和大于100%，请检查')
   const redFen = costs.reduce((sum, c) => sum + c.redFen, 0)
   const luckyFen = costs.reduce((sum, c) => sum + c.luckyFen, 0)
@@ -222,24 +241,29 @@ export function buildLottery(db: Db, params: Record<string, unknown>, uid: strin
   }
 }
 
+type LotteryBuilder = (db: Db, params: Record<string, unknown>, uid: string, now: number) => { price: number; doc: object }
+
+/** A publishing action: the lottery is stored when its builder accepts it, and needs paying when it costs money. */
+export function publishAction(build: LotteryBuilder): Action {
+  return {
+    login: true,
+    run({ uid, params, db, now }) {
+      let built: ReturnType<LotteryBuilder>
+      try {
+        built = build(db, params, uid, now())
+      } catch (err) {
+        if (err instanceof Refusal) return { result: false, errMsg: err.message }
+        throw err
+      }
+      const id = db.insert(ACTIVITIES, built.doc)
+      return { result: true, id, needPay: built.price > 0 }
+    },
+  }
+}
+
 const shortvideo: CloudFunction = {
   shape: 'envelope',
-  actions: {
-    'start-lottery': {
-      login: true,
-      run({ uid, params, db, now }) {
-        let built: ReturnType<typeof buildLottery>
-        try {
-          built = buildLottery(db, params, uid, now())
-        } catch (err) {
-          if (err instanceof Refusal) return { result: false, errMsg: err.message }
-          throw err
-        }
-        const id = db.insert(ACTIVITIES, built.doc)
-        return { result: true, id, needPay: built.price > 0 }
-      },
-    },
-  },
+  actions: { 'start-lottery': publishAction(buildLottery) },
 }
 
 export default shortvideo

@@ -1,14 +1,21 @@
 // The checks a prize field of the setting page runs when it loses focus. Each corrects or empties the
 // field in place and returns the message to show, if any.
-import { add, divide, multiply, subtract } from '@/utils'
+import { add, subtract } from '@/utils'
 import { amountOf, redpacketAmount } from '@/pages/lottery/common/lotteryCost'
-import { isEmptyValue, leadingWholeNumber, positiveAmount } from '@/pages/lottery/common/typedNumbers'
+import { isEmptyValue } from '@/pages/lottery/common/typedNumbers'
+import {
+  correctCount,
+  correctLuckyCount,
+  correctLuckyPrice,
+  correctRedpacketCount,
+  correctRedpacketPrice,
+  luckyMaxCount,
+} from '@/pages/lottery/common/prizeRules'
 import { LOTTERY_LIMITS } from '@/types/lottery'
 import type { PrizeInfo } from '@/types/lottery'
 
 type Message = string | undefined
 
-const MIN_PACKET = 0.01
 const MIN_RATE = 0.01
 const MAX_RATE = 100
 
@@ -23,26 +30,12 @@ function luckySum(prizes: readonly PrizeInfo[]): number {
 /** A lucky-coin prize's most winners follow its amount: one winner per 0.01 yuan. */
 export function syncMaxCount(prize: PrizeInfo): void {
   if (prize.type !== 'luckyCoin') return
-  prize.maxCount = isEmptyValue(prize.content.priceVal) ? 0 : multiply(amountOf(prize.content.priceVal), 100)
+  prize.maxCount = luckyMaxCount(prize)
 }
 
 /** Count of a custom, coupon or mall prize: a whole number from 1 to 10000. */
 export function onCoutCheck(prize: PrizeInfo): Message {
-  const n = leadingWholeNumber(prize.content.count)
-  if (n === null || n < 1) {
-    prize.content.count = ''
-    return
-  }
-  if (n > LOTTERY_LIMITS.maxGoodsCount) {
-    prize.content.count = LOTTERY_LIMITS.maxGoodsCount
-    return '奖品数量最大为10000哦~'
-  }
-  prize.content.count = n
-}
-
-function packetTooSmall(prize: PrizeInfo): boolean {
-  const count = amountOf(prize.content.count)
-  return count > 0 && divide(amountOf(prize.content.priceVal), count) < MIN_PACKET
+  if (correctCount(prize, LOTTERY_LIMITS.maxGoodsCount)) return '奖品数量最大为10000哦~'
 }
 
 export function checkRedpacketCount(prizes: PrizeInfo[], index: number): Message {
@@ -51,91 +44,35 @@ export function checkRedpacketCount(prizes: PrizeInfo[], index: number): Message
     prize.content.count = ''
     return '红包总金额最高1万元'
   }
-  const n = leadingWholeNumber(prize.content.count)
-  if (n === null || n <= 0) {
-    prize.content.count = ''
-    return
-  }
-  prize.content.count = Math.min(n, LOTTERY_LIMITS.maxRedpacketCount)
-  if (Number(prize.content.type) === 1 && !isEmptyValue(prize.content.priceVal) && packetTooSmall(prize)) {
-    prize.content.count = ''
-    return '单个红包金额不能小于0.01元'
-  }
+  return correctRedpacketCount(prize)
 }
 
 export function checkRedpacketPrice(prizes: PrizeInfo[], index: number): Message {
   const prize = prizes[index]
-  const { content } = prize
   if (redpacketSum(prizes) > LOTTERY_LIMITS.maxCashTotal) {
-    content.priceVal = ''
+    prize.content.priceVal = ''
     return '红包总金额最高1万元'
   }
-  const amount = positiveAmount(content.priceVal)
-  if (!amount) {
-    content.priceVal = ''
-    return
-  }
-  if (amount.rounded) content.priceVal = amount.value
-  const type = Number(content.type)
-  if (type === 2 && amount.value < MIN_PACKET) {
-    content.priceVal = MIN_PACKET
-    return '单个红包金额不能小于0.01元'
-  }
-  if (type === 1) {
-    if (!isEmptyValue(content.count)) {
-      if (packetTooSmall(prize)) {
-        content.priceVal = ''
-        return '单个红包金额不能小于0.01元'
-      }
-    } else if (amount.value < MIN_PACKET) {
-      content.priceVal = MIN_PACKET
-      return '单个红包金额不能小于0.01元'
-    }
-  }
+  return correctRedpacketPrice(prize)
 }
 
 /** Lucky-coin amount: 1 to 10000 yuan, all lucky coins together at most 10000. */
 export function checkPrice(prizes: PrizeInfo[], index: number): Message {
   const prize = prizes[index]
-  const { content } = prize
-  const finish = (message?: string): Message => {
-    syncMaxCount(prize)
-    return message
-  }
+  let message: Message
   if (luckySum(prizes) > LOTTERY_LIMITS.maxCashTotal) {
-    content.priceVal = ''
-    return finish('幸运币总金额最高1万元')
+    prize.content.priceVal = ''
+    message = '幸运币总金额最高1万元'
+  } else {
+    message = correctLuckyPrice(prize)
   }
-  const amount = positiveAmount(content.priceVal)
-  if (!amount) {
-    content.priceVal = ''
-    return finish()
-  }
-  if (!isEmptyValue(content.count) && amountOf(content.count) > multiply(amount.value, 100)) {
-    content.priceVal = ''
-    return finish('当前金额不满足所设置发奖人数')
-  }
-  if (amount.value < 1) {
-    content.priceVal = 1
-    return finish('仅支持1元以上金额')
-  }
-  if (amount.rounded) content.priceVal = amount.value
-  return finish()
+  syncMaxCount(prize)
+  return message
 }
 
 /** Lucky-coin winners: a whole number up to the amount's most winners. */
 export function checkCount(prize: PrizeInfo): Message {
-  const n = leadingWholeNumber(prize.content.count)
-  if (n === null || n <= 0) {
-    prize.content.count = ''
-    return
-  }
-  const maxCount = prize.maxCount ?? 0
-  if (maxCount > 0 && n > maxCount) {
-    prize.content.count = maxCount
-    return `当前金额所能设置最大幸运币数量为${maxCount}个`
-  }
-  prize.content.count = n
+  return correctLuckyCount(prize, prize.maxCount ?? 0)
 }
 
 export interface RateState {

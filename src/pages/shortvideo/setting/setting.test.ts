@@ -63,7 +63,7 @@ function clickable(text: string): DOMWrapper<Element> {
   const found = root()
     .findAll('button, [role="button"], [role="radio"], [role="checkbox"], .van-cell, .select-card__row')
     .filter((el) => {
-      const title = el.find('.van-cell__title, .setting__way-title')
+      const title = el.find('.van-cell__title, .claim-way__title')
       return el.text().trim() === text || el.attributes('aria-label') === text || (title.exists() && title.text() === text)
     })
   if (!found.length) throw new Error(`nothing to tap named "${text}"`)
@@ -278,7 +278,7 @@ describe('the prize editor', () => {
     await openSetting({ type: '2' })
     await tap('优惠券')
     await tap('领奖方式')
-    const rows = root().findAll('.setting__way-title').map((r) => r.text())
+    const rows = root().findAll('.claim-way__title').map((r) => r.text())
     expect(rows).toEqual(['联系发起人', '到店领取'])
     await tap('联系发起人')
     await opened('pages/outside-chain/home/index', { mode: 'select', type: 'qrcode' })
