@@ -10,6 +10,10 @@ import { routes, tabBar, ENTRY_PAGE } from '@/pages'
 import { initApp } from '@/common/init'
 import type { UserInfo } from '@/types/shell'
 import { scriptedCloud, type ScriptedCloud } from './cloud'
+// The app loads the UI kit and the login providers right after its start; page tests have them loaded
+// with this module, so a page's first toast or login step waits for no import.
+import '@/platform/uiKit'
+import '@/platform/providers/login'
 
 export interface HarnessOptions {
   device?: Partial<DeviceSettings>

@@ -4,10 +4,11 @@ import { resetPlatform } from './platform'
 import { resetRouter } from '@/platform/router'
 import { loadUiKit } from '@/platform/ui'
 
-// The app loads the UI kit and the login providers right after its start; tests have them from the beginning.
+// The app loads the UI kit right after its start; tests with a document have it from the beginning, so a
+// toast never loads it after the test has ended. (Page tests get it with the harness already.)
 beforeAll(async () => {
-  await Promise.all([loadUiKit(), import('@/platform/providers/login')])
-})
+  if (typeof document !== 'undefined') await loadUiKit()
+}, 60_000)
 
 beforeEach(() => {
   resetPlatform()
