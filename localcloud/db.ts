@@ -45,12 +45,14 @@ export function newId(): string {
 }
 
 const SEGMENT = /^[A-Za-z_$][A-Za-z0-9_$-]*$/
+const INDEX = /^\d{1,6}$/
 const OPERATORS: Record<string, string> = { $gt: '>', $gte: '>=', $lt: '<', $lte: '<=' }
 
 function jsonPath(field: string): string {
   const segments = field.split('.')
-  if (!segments.every((s) => SEGMENT.test(s))) throw new QueryError(`bad field: ${field}`)
-  return '$.' + segments.map((s) => `"${s}"`).join('.')
+  if (!segments.every((s) => SEGMENT.test(s) || INDEX.test(s)) || INDEX.test(segments[0])) throw new QueryError(`bad field: ${field}`)
+  // a numeric segment is a list position ("inviter_uid.0")
+  return '$' + segments.map((s) => (INDEX.test(s) ? `[${s}]` : `."${s}"`)).join('')
 }
 
 function isScalar(value: unknown): value is Scalar {

@@ -12,7 +12,40 @@ export interface ReadRule {
   /** A reason to refuse this read, or nothing to allow it. */
   refuse?(query: ReadQuery, uid: string | undefined): string | undefined
   /** The fields a reader gets; all when absent. */
-  fields?: readonly string[]
+  fields?: readonly string[] | ((query: ReadQuery, uid: string | undefined) => readonly string[])
+}
+
+const PUBLIC_USER_FIELDS = ['_id', 'nickname', 'avatar_file', 'isVip'] as const
+const OWN_USER_FIELDS = [...PUBLIC_USER_FIELDS, 'name', 'zfbAccount', 'isRealName'] as const
+
+/** The invite filter: the users whose first inviter is the caller, optionally since a time. */
+function isInviteFilter(where: unknown, uid: string): boolean {
+  if (!isPlainObject(where) || where['inviter_uid.0'] !== uid) return false
+  const rest = Object.keys(where).filter((k) => k !== 'inviter_uid.0')
+  if (rest.length === 0) return true
+  const since = where.invite_time
+  return rest.length === 1 && isPlainObject(since) && Object.keys(since).length === 1 && typeof since.$gte === 'number'
+}
+
+/**
+ * `account-users`, for the invitation pages and the withdrawal page: the caller's own document; the caller's
+ * first inviter's; and counts and lists of the users whose first inviter is the caller. Others' documents give
+ * their nickname, avatar and VIP mark only.
+ */
+export function accountUsersRule(userOf: (id: string) => Record<string, unknown> | null): ReadRule {
+  return {
+    refuse({ where, docId }, uid) {
+      if (!uid) return 'account-users needs a login'
+      if (typeof docId === 'string') {
+        if (where !== undefined && !(isPlainObject(where) && Object.keys(where).length === 0)) return 'a document read takes no filter'
+        if (docId === uid) return undefined
+        const inviters = userOf(uid)?.inviter_uid
+        return Array.isArray(inviters) && inviters[0] === docId ? undefined : 'not your inviter'
+      }
+      return isInviteFilter(where, uid) ? undefined : 'account-users is read by the invite filter'
+    },
+    fields: ({ docId }, uid) => (docId !== undefined && docId === uid ? OWN_USER_FIELDS : PUBLIC_USER_FIELDS),
+  }
 }
 
 export const readRules: Record<string, ReadRule> = {

@@ -10,10 +10,15 @@ import { createAuth, type Auth, type TokenCheck } from './auth'
 import { openDocStore, QueryError, type Db, type FindQuery } from './db'
 import { functions as defaultFunctions, type FunctionRegistry } from './functions/index'
 import { payNotify } from './functions/pay'
+import { rewardNotice } from './functions/sign-in'
 import { HttpError, isPlainObject, mountPath, readBody, readJson, sendJson, type CloudRequest, type Handler } from './http'
 import { createOutbox, type Outbox } from './outbox'
+<<<<<<< HEAD
 import { readRules } from './reads'
 import { sitePage } from './site'
+=======
+import { accountUsersRule, readRules as baseReadRules, type ReadRule } from './reads'
+>>>>>>> main
 import { applySeed } from './seed'
 import { createFileStore, MAX_UPLOAD, UPLOAD_TYPES } from './uploads'
 
@@ -73,6 +78,8 @@ export function createLocalCloud(options: LocalCloudOptions = {}): LocalCloud {
     files.clear()
     outbox.clear()
   }
+
+  const readRules: Record<string, ReadRule> = { ...baseReadRules, [USERS]: accountUsersRule((id) => db.get(USERS, id)) }
 
   function tokenOf(req: CloudRequest): TokenCheck | undefined {
     const header = req.headers['x-id-token']
@@ -135,7 +142,7 @@ export function createLocalCloud(options: LocalCloudOptions = {}): LocalCloud {
     const find = { where, orderBy: query.orderBy, skip: query.skip, limit, field: query.field } as FindQuery
     let data = db.find(collection, find)
     if (rule.fields) {
-      const allowed = rule.fields
+      const allowed = typeof rule.fields === 'function' ? rule.fields(query, uid) : rule.fields
       data = data.map((doc) => Object.fromEntries(Object.entries(doc).filter(([k]) => allowed.includes(k))) as typeof doc)
     }
     const answer: Record<string, unknown> = { data }
@@ -229,7 +236,11 @@ export function createLocalCloud(options: LocalCloudOptions = {}): LocalCloud {
     'dev/command': { methods: ['POST'], run: putCommand },
     'dev/login-as': { methods: ['POST'], run: loginAs },
     'dev/pay-notify': { methods: ['POST'], run: async (req, res) => sendJson(res, 200, payNotify(db, now(), await readJson(req))) },
+<<<<<<< HEAD
     'dev/site': { methods: ['GET', 'HEAD'], run: sitePage },
+=======
+    'dev/ad-reward': { methods: ['POST'], run: async (req, res) => sendJson(res, 200, rewardNotice(db, now(), await readJson(req))) },
+>>>>>>> main
   }
 
   async function route(req: CloudRequest, res: ServerResponse): Promise<void> {

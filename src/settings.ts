@@ -35,3 +35,6 @@ export const MP_WEIXIN_ID: string = env.VITE_MP_WEIXIN_ID || 'gh_klv000000000'
 
 /** Placement of the interstitial ad that some pages carry while the configuration allows it. */
 export const INTERSTITIAL_ADPID: string = env.VITE_INTERSTITIAL_ADPID || 'klv-interstitial-1'
+
+/** Placement of the personal centre's feed ad. */
+export const MINE_FEED_ADPID: string = env.VITE_MINE_FEED_ADPID || 'klv-feed-mine-1'

@@ -14,17 +14,22 @@ import pay from './pay'
 import orderQuery from './order-query'
 import withdraw from './withdraw'
 import coupons from './coupons'
+import signIn from './sign-in'
+import mineInfo from './mine-info'
+import { logisticsActions } from './lottery-logistics'
 
 export const functions: FunctionRegistry = {
   command,
   'account-cf': { ...accountCf, actions: { ...accountCf.actions, ...closeAccountActions } },
-  lottery: { shape: 'envelope', actions: { ...accountActions, ...goodsActions, ...createLotteryActions } },
+  lottery: { shape: 'envelope', actions: { ...accountActions, ...goodsActions, ...createLotteryActions, ...logisticsActions } },
   shortvideo,
   pay,
   'order-query': orderQuery,
   realName,
   withdraw,
   coupons,
+  'sign-in': signIn,
+  'mine-info': mineInfo,
   // the simulated device's login providers; local backend only
   'sim-login-providers': simLoginProviders,
   'outside-chain': outsideChain,

@@ -1,9 +1,7 @@
 // @vitest-environment node
 // The lottery setup's functions over the wire: start-lottery, goods-list, pay, order-query and the provider's notice.
-import { createServer, type Server } from 'node:http'
-import type { AddressInfo } from 'node:net'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createLocalCloud, mountAt, type LocalCloud } from '../server'
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from '../testServer'
 import { SEED_IDS } from '../seed'
 import { ACTIVITIES } from './shortvideo'
 import { seedGoods } from './lottery-goods'
@@ -13,28 +11,8 @@ const NOW = Date.UTC(2030, 0, 1)
 const HOME_FEE = 500
 const OTHER = SEED_IDS.unconfirmedUser
 
-let cloud: LocalCloud
-let server: Server
-let base: string
-
-beforeEach(async () => {
-  cloud = createLocalCloud({ secret: 'test-secret', now: () => NOW })
-  server = createServer(mountAt('/cloud', cloud.handle))
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/cloud`
-})
-afterEach(async () => {
-  server.closeAllConnections()
-  await new Promise((resolve) => server.close(resolve))
-  cloud.close()
-})
-
-async function post(path: string, body: unknown, uid?: string) {
-  const headers: Record<string, string> = { 'content-type': 'application/json' }
-  if (uid) headers['x-id-token'] = cloud.auth.issueToken(uid).token
-  const response = await fetch(base + path, { method: 'POST', headers, body: JSON.stringify(body) })
-  return (await response.json()) as Record<string, unknown>
-}
+const server = useTestServer(() => ({ now: () => NOW }))
+const post = async (path: string, body: unknown, uid?: string) => (await server.post(path, body, uid)).body as Record<string, unknown>
 const fn = (name: string, data: Record<string, unknown>, uid: string | undefined = SEED_IDS.user) => post(`/fn/${name}`, data, uid)
 
 function prize(type: PrizeInfo['type'], content: Partial<PrizeInfo['content']>, probability = '10'): PrizeInfo {
@@ -67,7 +45,7 @@ function lottery(prizeList: PrizeInfo[], pay_price: number, extra: Record<string
   }
 }
 const startLottery = (params: Record<string, unknown>, uid?: string) => fn('shortvideo', { action: 'start-lottery', params }, uid)
-const stored = (id: string) => cloud.db.get<Record<string, unknown>>(ACTIVITIES, id)!
+const stored = (id: string) => server.cloud.db.get<Record<string, unknown>>(ACTIVITIES, id)!
 
 async function order(activityId: string, provider = 'wxpay', uid: string = SEED_IDS.user) {
   return fn('pay', { action: provider, params: { _id: uid, activityId, payType: 'activityNew' } }, uid)
@@ -120,10 +98,10 @@ describe('start-lottery', () => {
     ['a video lottery without its video', lottery([custom()], 0, { activity_type: 2, picture_urls: [] })],
     ['eleven prizes', lottery(Array.from({ length: 11 }, () => ({ ...custom(), probability: '1' })), 0)],
   ])('refuses %s and stores nothing', async (_label, params) => {
-    const before = cloud.db.count(ACTIVITIES)
+    const before = server.cloud.db.count(ACTIVITIES)
     const answer = await startLottery(params)
     expect(answer).toMatchObject({ result: false, errMsg: expect.any(String) })
-    expect(cloud.db.count(ACTIVITIES)).toBe(before)
+    expect(server.cloud.db.count(ACTIVITIES)).toBe(before)
   })
 
   it('takes the creator from the token', async () => {
@@ -165,7 +143,7 @@ describe('paying for a lottery', () => {
     await notify(first)
     await notify(second)
     expect(await order(id)).toEqual({ result: false, errMsg: '该活动已支付' })
-    const orders = cloud.db.find<{ status: string }>('pay-order', { where: { activityId: id } })
+    const orders = server.cloud.db.find<{ status: string }>('pay-order', { where: { activityId: id } })
     expect(orders.map((o) => o.status).sort()).toEqual(['REFUND', 'SUCCESS'])
   })
 

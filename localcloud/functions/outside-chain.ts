@@ -12,6 +12,7 @@ import {
 } from '../../src/types/cards'
 import type { AppEnvelope } from '../../src/types/shell'
 import type { Action, CloudFunction, LoggedInContext } from './types'
+import { pageNumber } from './paging'
 
 export const CARDS = 'outside-chain-cards'
 const MAX_PAGE_SIZE = 50
@@ -115,10 +116,6 @@ function kindActions(kind: OutsideChainKind): Record<string, Action> {
       },
     },
   }
-}
-
-function pageNumber(value: unknown, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
-  return Number.isInteger(value) && (value as number) >= 1 ? Math.min(value as number, max) : fallback
 }
 
 const outsideChain: CloudFunction = {

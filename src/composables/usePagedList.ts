@@ -78,3 +78,17 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, options: { pageSize?:
 
   return { list, pageIndex, total, status, hasMore, loadingStatus, reload, loadMore, pageSize }
 }
+
+/**
+ * For a page that raises the loading mask over some of its loads (a tab switch): hides it when the newest load
+ * has ended, not when a load it superseded does.
+ */
+export function maskedLoads(hide: () => void): (load: Promise<void>, masked: boolean) => void {
+  let newest = 0
+  return (load, masked) => {
+    const no = ++newest
+    void load.finally(() => {
+      if (masked && no === newest) hide()
+    })
+  }
+}

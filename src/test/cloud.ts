@@ -56,7 +56,9 @@ export function scriptedCloud(): ScriptedCloud {
       cloud.reads.push({ collection: req.collection, query: req.query })
       const handler = dbs.get(req.collection)
       if (!handler) return { data: [] }
-      return { data: await handler(req.query) }
+      const data = await handler(req.query)
+      // a count is the number of documents the handler gives
+      return req.query.count ? { data, total: data.length } : { data }
     }
     return { fileID: `cloud://test/${req.cloudPath}`, url: `https://files.test/${req.cloudPath}` }
   })

@@ -10,6 +10,8 @@ import { resetCloud } from '@/platform/cloud'
 import { resetApp } from '@/platform/app'
 import { useStoragePermissionAnswer } from '@/platform/permission'
 import { resetInterstitial } from '@/platform/providers/ads/interstitial'
+import { resetRewarded } from '@/platform/providers/ads/rewarded'
+import { resetFeedAd } from '@/platform/providers/ads/feedAd'
 
 export function resetPlatform(): void {
   useStorageBackend(memoryBackend())
@@ -23,4 +25,6 @@ export function resetPlatform(): void {
   resetApp()
   useStoragePermissionAnswer(null)
   resetInterstitial()
+  resetRewarded()
+  resetFeedAd()
 }

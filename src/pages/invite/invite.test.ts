@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { backPress, getCurrentPages, navigateTo } from '@/platform/router'
 import { getStorageSync } from '@/platform/storage'
 import { mountPage, type MountedPage } from '@/test/harness'
@@ -90,7 +90,8 @@ describe('invitation-code page', () => {
   ])('"跳过" %s', async (_label, backUrl, expected) => {
     await open(backUrl)
     await tap(page.wrapper, '跳过')
-    expect(routes()).toEqual(expected)
+    // a tab page's chunk may still be loading
+    await vi.waitFor(() => expect(routes()).toEqual(expected), { timeout: 5000 })
   })
 
   it('left by the back key still arrives at backUrl', async () => {

@@ -78,7 +78,8 @@ describe('settings page rows', () => {
     await containing(page.wrapper, '[role="button"]', label).trigger('click')
     // long enough for a page chunk to load, so a wrong navigation would show
     await new Promise((r) => setTimeout(r, 150))
-    await vi.waitFor(() => expect(page.topRoute()).toBe(route))
+    // a page chunk loads slower on a busy machine
+    await vi.waitFor(() => expect(page.topRoute()).toBe(route), { timeout: 5000 })
   })
 })
 

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { backPress, getCurrentPages, navigateTo } from '@/platform/router'
 import { setStorageSync } from '@/platform/storage'
 import { mountPage, type MountedPage } from '@/test/harness'
@@ -74,7 +74,8 @@ describe('mobile binding page', () => {
     prepare()
     await open({ from: 'mustBind', backUrl: '/pages/mine/mine' }, user)
     await bind()
-    expect(routes()).toEqual(['pages/mine/mine'])
+    // the tab page's chunk may still be loading
+    await vi.waitFor(() => expect(routes()).toEqual(['pages/mine/mine']), { timeout: 5000 })
   })
 
   it('a plain binding goes back one page', async () => {

@@ -52,7 +52,7 @@ async function openEditor(kind: OutsideChainKind, options: { id?: string; answer
   for (const [action, answer] of Object.entries(options.answers ?? {})) page.cloud.fn('outside-chain', action, answer as never)
   received = []
   void navigateTo({ url: editorUrl(kind, options.id)!, events: { acceptEditData: (e: unknown) => received.push(e) } })
-  // the first open of an editor loads its page module, which takes a while on a busy machine
+  // a page chunk loads slower on a busy machine
   await vi.waitFor(() => expect(getCurrentPages().map((p) => p.route)).toContain(`pages/outside-chain/${kind}/index`), { timeout: 5000 })
   await page.settle()
   return page

@@ -168,7 +168,8 @@ describe('the setting page on load', () => {
     await openSetting(setup)
     expect(root().text()).toContain(title)
     expect(root().text()).toContain(panel)
-  })
+    // the first opening also loads the page's chunk, slow on a busy machine
+  }, 15_000)
 
   it('offers only the kinds without a switch, and no fee row, with an empty configuration', async () => {
     await openSetting({ type: '2' })

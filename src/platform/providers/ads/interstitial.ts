@@ -1,5 +1,7 @@
 // The interstitial ad of the simulated device: loads by placement id, then shows a full-screen ad of ours
 // with a close button. Tests script whether and when it loads.
+import { scriptedAdLoad, type AdOutcome } from './adLoad'
+
 export interface InterstitialAd {
   onLoad(fn: () => void): void
   onError(fn: (err: { errMsg: string }) => void): void
@@ -10,7 +12,7 @@ export interface InterstitialAd {
 
 export interface InterstitialScript {
   /** 'never': stays unloaded (default 'load') */
-  outcome?: 'load' | 'error' | 'never'
+  outcome?: AdOutcome
   /** ms before the outcome (default 300) */
   delay?: number
 }
@@ -58,33 +60,17 @@ function drawAd(onClose: () => void): void {
 
 export function createInterstitialAd(options: { adpid: string }): InterstitialAd {
   const { adpid } = options
-  const loadFns: (() => void)[] = []
-  const errorFns: ((err: { errMsg: string }) => void)[] = []
   const closeFns: (() => void)[] = []
-  let loaded = false
   let destroyed = false
   interstitialLog.push({ adpid, event: 'create' })
   const { outcome = 'load', delay = 300 } = script
-  const timer =
-    outcome === 'never'
-      ? undefined
-      : setTimeout(() => {
-          if (destroyed) return
-          if (outcome === 'load') {
-            loaded = true
-            interstitialLog.push({ adpid, event: 'load' })
-            loadFns.forEach((f) => f())
-          } else {
-            interstitialLog.push({ adpid, event: 'error' })
-            errorFns.forEach((f) => f({ errMsg: 'interstitial: no fill' }))
-          }
-        }, delay)
+  const load = scriptedAdLoad('interstitial', outcome, delay, (event) => interstitialLog.push({ adpid, event }))
   return {
-    onLoad: (fn) => loadFns.push(fn),
-    onError: (fn) => errorFns.push(fn),
+    onLoad: load.onLoad,
+    onError: load.onError,
     onClose: (fn) => closeFns.push(fn),
     show() {
-      if (destroyed || !loaded) return Promise.reject(new Error('interstitial: not loaded'))
+      if (destroyed || !load.loaded) return Promise.reject(new Error('interstitial: not loaded'))
       interstitialLog.push({ adpid, event: 'show' })
       drawAd(() => {
         interstitialLog.push({ adpid, event: 'close' })
@@ -94,7 +80,7 @@ export function createInterstitialAd(options: { adpid: string }): InterstitialAd
     },
     destroy() {
       destroyed = true
-      clearTimeout(timer)
+      load.cancel()
     },
   }
 }

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { getCurrentPages, navigateTo } from '@/platform/router'
 import { setStorageSync } from '@/platform/storage'
 import { mountPage, type MountedPage } from '@/test/harness'
@@ -86,7 +86,8 @@ describe('after a login', () => {
     await loginPagesOver('/pages/mine/mine')
     await loginSuccess(loginResult())
     await settle()
-    expect(routes()).toEqual(['pages/mine/mine'])
+    // the tab page's chunk may still be loading
+    await vi.waitFor(() => expect(routes()).toEqual(['pages/mine/mine']), { timeout: 5000 })
   })
 
   it.each(['https://evil.example/', '/pages/my-setting/valid-code', '/pages/nope'])('ignores the backUrl %s and stays on the uncovered page', async (backUrl) => {
