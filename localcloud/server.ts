@@ -236,11 +236,8 @@ export function createLocalCloud(options: LocalCloudOptions = {}): LocalCloud {
     'dev/command': { methods: ['POST'], run: putCommand },
     'dev/login-as': { methods: ['POST'], run: loginAs },
     'dev/pay-notify': { methods: ['POST'], run: async (req, res) => sendJson(res, 200, payNotify(db, now(), await readJson(req))) },
-<<<<<<< HEAD
-    'dev/site': { methods: ['GET', 'HEAD'], run: sitePage },
-=======
     'dev/ad-reward': { methods: ['POST'], run: async (req, res) => sendJson(res, 200, rewardNotice(db, now(), await readJson(req))) },
->>>>>>> main
+    'dev/site': { methods: ['GET', 'HEAD'], run: sitePage },
   }
 
   async function route(req: CloudRequest, res: ServerResponse): Promise<void> {
