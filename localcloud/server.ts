@@ -13,12 +13,8 @@ import { payNotify } from './functions/pay'
 import { rewardNotice } from './functions/sign-in'
 import { HttpError, isPlainObject, mountPath, readBody, readJson, sendJson, type CloudRequest, type Handler } from './http'
 import { createOutbox, type Outbox } from './outbox'
-<<<<<<< HEAD
-import { readRules } from './reads'
-import { sitePage } from './site'
-=======
 import { accountUsersRule, readRules as baseReadRules, type ReadRule } from './reads'
->>>>>>> main
+import { sitePage } from './site'
 import { applySeed } from './seed'
 import { createFileStore, MAX_UPLOAD, UPLOAD_TYPES } from './uploads'
 
