@@ -22,6 +22,12 @@ const probe: CloudFunction = {
   },
 }
 
+// The same in the code shape of the account function.
+const probeCode: CloudFunction = {
+  shape: 'code',
+  actions: { whoami: { login: true, run: ({ uid }) => ({ code: 0, uid }) } },
+}
+
 let clock: number
 let cloud: LocalCloud
 let server: Server
@@ -29,7 +35,7 @@ let base: string
 
 beforeEach(async () => {
   clock = T0
-  cloud = createLocalCloud({ secret: 'test-secret', now: () => clock, functions: { ...functions, probe } })
+  cloud = createLocalCloud({ secret: 'test-secret', now: () => clock, functions: { ...functions, probe, 'probe-code': probeCode } })
   server = createServer(mountAt('/cloud', cloud.handle))
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/cloud`
@@ -103,7 +109,7 @@ describe('functions', () => {
   ])('answers a login action given %s in the %s shape, with HTTP 200', async (_label, shape, token, expected) => {
     const t = token()
     clock = T0
-    const { status, body } = shape === 'code' ? await getKey(t) : await post('/fn/probe', { action: 'whoami' }, t)
+    const { status, body } = await post(shape === 'code' ? '/fn/probe-code' : '/fn/probe', { action: 'whoami' }, t)
     expect(status).toBe(200)
     expect(body).toEqual(expected)
   })

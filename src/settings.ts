@@ -24,6 +24,10 @@ export const SITE_ORIGIN: string =
 export const AGREEMENT_URL = `${SITE_ORIGIN}/#/pages/protocol/agreement`
 export const PRIVACY_URL = `${SITE_ORIGIN}/#/pages/protocol/privacy`
 export const SHARE_PAGE_URL = `${SITE_ORIGIN}/#/pages/share/share`
+/** The picture every share carries: the app logo on the maker's cloud storage. */
+export const SHARE_IMAGE_URL: string = env.VITE_SHARE_IMAGE_URL || `${SITE_ORIGIN}/static/logo/logo.png`
+/** The maker's contact address named in the rules. */
+export const CONTACT_EMAIL: string = env.VITE_CONTACT_EMAIL || 'service@kelvaro.example'
 
 /** Identifier of the ad account. */
 export const AD_ACCOUNT_ID: string = env.VITE_AD_ACCOUNT_ID || 'klv-ad-account'

@@ -11,17 +11,18 @@ beforeEach(() => {
 })
 afterEach(() => db.close())
 
-function getKey(params: Record<string, unknown>, uid = 'u1') {
-  const ctx = { uid, params, data: { action: 'getKey', params }, db, now: () => 1000, auth: createAuth(), outbox: createOutbox() }
-  return command.actions.getKey.run(ctx) as { code: string; data?: { key: string }; msg?: string }
+function getKey(params: Record<string, unknown>, uid: string | null = 'u1') {
+  const ctx = { uid: uid ?? undefined, params, data: { action: 'getKey', params }, db, now: () => 1000, auth: createAuth(), outbox: createOutbox() }
+  return command.actions.getKey.run(ctx as never) as { code: string; data?: { key: string }; msg?: string }
 }
 
 const url = (value: string) => ({ behavior: 'url', value })
 const invite = (value: unknown) => ({ behavior: 'invite', value })
 
 describe('command/getKey', () => {
-  it('needs a login', () => {
-    expect(command.actions.getKey.login).toBe(true)
+  it('keys a lottery link for a guest, never an invitation', () => {
+    expect(getKey(url('/pages/activity/activity?activityId=a1&shareId=&type=activity'), null).code).toBe('200')
+    expect(getKey(invite('AB12CD'), null).code).toBe('400')
   })
 
   it.each([

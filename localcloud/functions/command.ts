@@ -21,14 +21,14 @@ function newKey(): string {
 const command: CloudFunction = {
   shape: 'code',
   actions: {
+    // Guests share lottery links too; an invitation key needs the inviter's login.
     getKey: {
-      login: true,
-      run({ uid, params, db, now }): ShareKeyAnswer {
+      run({ uid = '', params, db, now }): ShareKeyAnswer {
         const { behavior, value } = params
         const valid =
           typeof value === 'string' &&
           ((behavior === 'url' && value.length <= MAX_URL_LENGTH && SHARE_URL.test(value)) ||
-            (behavior === 'invite' && INVITE_CODE.test(value)))
+            (behavior === 'invite' && uid !== '' && INVITE_CODE.test(value)))
         if (!valid) return { code: '400', msg: '参数错误' }
         return db.transaction(() => {
           const [existing] = db.find<StoredCommand>('command', { where: { create_uid: uid, action: behavior, value }, limit: 1 })

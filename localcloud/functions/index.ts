@@ -9,6 +9,7 @@ import { closeAccountActions } from './account-close'
 import realName from './realName'
 import { goodsActions } from './lottery-goods'
 import { createLotteryActions } from './lottery-create'
+import { participationActions, withDueDraws } from './lottery-participation'
 import shortvideo from './shortvideo'
 import pay from './pay'
 import orderQuery from './order-query'
@@ -21,7 +22,7 @@ import { logisticsActions } from './lottery-logistics'
 export const functions: FunctionRegistry = {
   command,
   'account-cf': { ...accountCf, actions: { ...accountCf.actions, ...closeAccountActions } },
-  lottery: { shape: 'envelope', actions: { ...accountActions, ...goodsActions, ...createLotteryActions, ...logisticsActions } },
+  lottery: { shape: 'envelope', actions: withDueDraws({ ...accountActions, ...goodsActions, ...createLotteryActions, ...logisticsActions, ...participationActions }) },
   shortvideo,
   pay,
   'order-query': orderQuery,

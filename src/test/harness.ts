@@ -24,6 +24,8 @@ export interface HarnessOptions {
   shell?: boolean
   /** answer every modal this way instead of leaving it open */
   modal?: (options: { title?: string; content?: string }) => ModalResult
+  /** answers the cloud gives from the start, before the entry page loads */
+  script?: (cloud: ScriptedCloud) => void
 }
 
 export interface Harness {
@@ -44,6 +46,7 @@ export async function createHarness(options: HarnessOptions = {}): Promise<Harne
   const clipboard = fakeClipboard(options.clipboard ?? '')
   useClipboardBackend(clipboard)
   const cloud = scriptedCloud()
+  options.script?.(cloud)
   const store = createAppStore()
   setAppStore(store)
   if (options.user) {

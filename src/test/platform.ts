@@ -10,6 +10,7 @@ import { resetCloud } from '@/platform/cloud'
 import { resetApp } from '@/platform/app'
 import { useStoragePermissionAnswer } from '@/platform/permission'
 import { resetInterstitial } from '@/platform/providers/ads/interstitial'
+import { resetShareMenu } from '@/platform/providers/share'
 import { resetRewarded } from '@/platform/providers/ads/rewarded'
 import { resetFeedAd } from '@/platform/providers/ads/feedAd'
 
@@ -25,6 +26,7 @@ export function resetPlatform(): void {
   resetApp()
   useStoragePermissionAnswer(null)
   resetInterstitial()
+  resetShareMenu()
   resetRewarded()
   resetFeedAd()
 }

@@ -4,6 +4,9 @@ import { getStorageSync } from '@/platform/storage'
 import { mountPage, type MountedPage } from '@/test/harness'
 import type { UserInfo } from '@/types/shell'
 import { loadingShown, pending, routes, settle, tap, type } from '@/pages/ucenter/login-page/common/testing'
+// the lottery page and the pending page, which this file opens as plain targets, loaded up front so a push settles at once
+import '@/pages/activity/activity.vue'
+import '@/components/page-pending/page-pending.vue'
 
 const ROUTE = 'pages/invite/invite'
 const ACTIVITY = '/pages/activity/activity?activityId=a1'
@@ -17,6 +20,8 @@ function newUser(over: Partial<UserInfo> = {}): UserInfo {
 
 async function open(backUrl = '', user = newUser(), answer: unknown = { code: 0, msg: '', inviter_uid: ['u0'], invite_time: 1700000000000 }) {
   page = await mountPage('pages/home/home', { user })
+  // the lottery pages stand for any page; they find no lottery
+  page.cloud.fn('lottery', 'activity-detail-new', { result: false })
   page.cloud.fn('account-cf', 'acceptInvite', typeof answer === 'function' ? (answer as () => unknown) : () => answer)
   await navigateTo({ url: '/pages/activity/activity' })
   await navigateTo({ url: '/' + ROUTE + (backUrl ? '?backUrl=' + encodeURIComponent(backUrl) : '') })

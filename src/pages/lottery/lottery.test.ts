@@ -6,6 +6,9 @@ import { useTransport, type CloudCallData } from '@/platform/cloud'
 import { resetMedia, toTempFile, useMediaDevice } from '@/platform/providers/media'
 import { resetPayment, scriptPayment, usePaymentNotifier, type PaymentScript } from '@/platform/providers/payment'
 import LuckyDialog from './components/lucky-dialog.vue'
+// the lottery page and the pending page, which this file opens as plain targets, loaded up front so a push settles at once
+import '@/pages/activity/activity.vue'
+import '@/components/page-pending/page-pending.vue'
 
 const USER = { _id: 'u1', nickname: '发起人', mobile_confirmed: 1 }
 const CONFIG = { showHomeFee: 500, androidRedpacketPrize: true, androidLuckyCoinPrize: true }

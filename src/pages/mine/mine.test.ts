@@ -23,6 +23,8 @@ function script(cloud: ScriptedCloud, over: { counts?: Record<string, unknown>; 
 async function open(user: UserInfo | null, over: Parameters<typeof script>[1] = {}) {
   page = await mountPage('pages/home/home', user ? { user } : {})
   script(page.cloud, over)
+  // the home tab beneath has made its own calls
+  page.cloud.calls.length = 0
   page.cloud.reads.length = 0
   await switchTab({ url: MINE })
   await settle()

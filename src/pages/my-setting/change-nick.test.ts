@@ -67,7 +67,7 @@ describe('nickname page', () => {
     await openPage()
     await submit('老王')
     expect(page.toasts()).toEqual(['昵称要求与客户端默认的昵称格式不一样'])
-    expect(page.cloud.callsTo('lottery')).toEqual([])
+    expect(page.cloud.callsTo('lottery').filter((c) => c.action !== 'get-valid-activity')).toEqual([])
   })
 
   it('a second tap while the change is on its way sends nothing more', async () => {

@@ -163,7 +163,7 @@ describe('WeChat link', () => {
     await tapWeixin()
     expect(authorize).not.toHaveBeenCalled()
     expect(page.toasts()).toEqual([])
-    expect(page.cloud.callsTo('lottery')).toEqual([])
+    expect(page.cloud.callsTo('lottery').filter((c) => c.action !== 'get-valid-activity')).toEqual([])
   })
 
   it('on a device without WeChat does nothing and shows nothing', async () => {
@@ -171,7 +171,7 @@ describe('WeChat link', () => {
     weixinAnswers({ ok: { code: 'c' } })
     await tapWeixin()
     expect(page.toasts()).toEqual([])
-    expect(page.cloud.callsTo('lottery')).toEqual([])
+    expect(page.cloud.callsTo('lottery').filter((c) => c.action !== 'get-valid-activity')).toEqual([])
   })
 })
 

@@ -5,6 +5,9 @@ import { mountPage, type MountedPage } from '@/test/harness'
 import type { UserInfo } from '@/types/shell'
 import { isDisabled, pending, routes, settle, tap, type } from '@/pages/ucenter/login-page/common/testing'
 import '@/pages/invite/invite.vue'
+// the lottery page and the pending page, which this file opens as plain targets, loaded up front so a push settles at once
+import '@/pages/activity/activity.vue'
+import '@/components/page-pending/page-pending.vue'
 
 const ROUTE = 'pages/my-setting/valid-code'
 const ACTIVITY = '/pages/activity/activity?activityId=a1'
@@ -17,7 +20,8 @@ function weixinUser(over: Partial<UserInfo> = {}): UserInfo {
 }
 
 async function open(query: Record<string, string>, user = weixinUser(), answer: unknown = { code: 0, msg: '绑定成功' }) {
-  page = await mountPage('pages/activity/activity', { user })
+  // the lottery page beneath stands for any page; it finds no lottery
+  page = await mountPage('pages/activity/activity', { user, script: (cloud) => void cloud.fn('lottery', 'activity-detail-new', { result: false }) })
   page.cloud.fn('account-cf', 'sendSmsCode', { code: 0 })
   page.cloud.fn('account-cf', 'bindPhone', typeof answer === 'function' ? (answer as () => unknown) : () => answer)
   await navigateTo({ url: '/' + ROUTE + '?' + new URLSearchParams(query).toString() })

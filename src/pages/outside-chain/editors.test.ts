@@ -7,6 +7,9 @@ import { useTransport, type CloudCallData, type TransportRequest } from '@/platf
 import { mountPage, type MountedPage } from '@/test/harness'
 import { CARD_FIELDS, type OutsideChainCardInfo, type OutsideChainKind } from '@/types/cards'
 import { editorUrl } from './editorUrl'
+// the lottery page and the pending page, which this file opens as plain targets, loaded up front so a push settles at once
+import '@/pages/activity/activity.vue'
+import '@/components/page-pending/page-pending.vue'
 
 const USER = { _id: 'u1', mobile_confirmed: 1 }
 const TITLES: Record<OutsideChainKind, string> = {
@@ -234,7 +237,8 @@ describe('adding a card', () => {
         await new Promise<void>((resolve) => held.push(resolve))
         return { fileID: 'cloud://t/1', url: 'https://files.test/image/late.png' }
       }
-      if (req.kind === 'fn') sent.push(req.data)
+      // the home tab beneath loads its own figures; only the card's calls count here
+      if (req.kind === 'fn' && req.name === 'outside-chain') sent.push(req.data)
       return { result: true }
     })
     await FILL['landing-page']()

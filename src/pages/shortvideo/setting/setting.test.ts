@@ -8,6 +8,9 @@ import { resetMedia, toTempFile, useMediaDevice } from '@/platform/providers/med
 import { paymentLog, resetPayment, scriptPayment, usePaymentNotifier, type PaymentScript } from '@/platform/providers/payment'
 import { useTransport, type CloudCallData } from '@/platform/cloud'
 import type { ActivityInfo, ShortvideoPreviewInfo } from '@/types/lottery'
+// the lottery page and the pending page, which this file opens as plain targets, loaded up front so a push settles at once
+import '@/pages/activity/activity.vue'
+import '@/components/page-pending/page-pending.vue'
 
 const USER = { _id: 'u1', nickname: '发起人', mobile_confirmed: 1 }
 const FULL_CONFIG = { androidRedpacketPrize: true, androidLuckyCoinPrize: true, androidGoodsMallPrize: true, show_home_fee_video: 1000 }

@@ -8,6 +8,9 @@ import { loginResult, routes, settle } from './testing'
 // loaded up front, so the pushes below land within a settle
 import '@/pages/my-setting/valid-code.vue'
 import '@/pages/invite/invite.vue'
+// the lottery page and the pending page, which this file opens as plain targets, loaded up front so a push settles at once
+import '@/pages/activity/activity.vue'
+import '@/components/page-pending/page-pending.vue'
 
 const ENTRY = 'pages/ucenter/login-page/index/index'
 const ACTIVITY = '/pages/activity/activity?activityId=a1'
