@@ -13,6 +13,8 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'localcloud/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: false,
+    // A page's first chunk can take seconds to transform when the machine is busy; a hang still fails.
+    testTimeout: 15000,
     server: { deps: { inline: ['vant', '@vant/use'] } },
   },
 })

@@ -5,7 +5,7 @@ import Database from 'better-sqlite3'
 
 export type Doc = Record<string, unknown> & { _id: string }
 export type Scalar = string | number | boolean | null
-/** Field (a dotted path is welcome) to a scalar for equality, or to `{ $in, $gt, $gte, $lt, $lte, $ne }`. */
+/** Field (a dotted path is welcome) to a scalar for equality, or to `{ $in, $gt, $gte, $lt, $lte, $ne, $contains, $containsAnyCase }`. */
 export type Where = Record<string, unknown>
 
 export interface FindQuery {
@@ -102,6 +102,12 @@ function whereSql(where: Where | undefined, params: unknown[]): string {
           continue
         }
         parts.push('(' + value.map((v) => equals(path, v, params)).join(' OR ') + ')')
+      } else if (op === '$contains' || op === '$containsAnyCase') {
+        // A plain substring test: the text is bound as a value, never made into a pattern.
+        if (typeof value !== 'string') throw new QueryError(`${op} takes a string`)
+        params.push(path, path, value)
+        const [field, needle] = op === '$contains' ? ['json_extract(doc, ?)', '?'] : ['lower(json_extract(doc, ?))', 'lower(?)']
+        parts.push(`(json_type(doc, ?) = 'text' AND instr(${field}, ${needle}) > 0)`)
       } else if (Object.hasOwn(OPERATORS, op)) {
         if (!((typeof value === 'number' && Number.isFinite(value)) || typeof value === 'string')) throw new QueryError(`${op} takes a number or a string`)
         // Ranges compare like with like: SQLite would put every text above every number.

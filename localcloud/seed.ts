@@ -2,6 +2,7 @@
 import type { CommandEntry, ConfigurationInfo, UserInfo } from '../src/types/shell'
 import type { Db } from './db'
 import { seedGoods } from './functions/lottery-goods'
+import { seedArticles } from './seed-articles'
 import { applyParticipationSeed } from './seed-participation'
 import { applyRewardsSeed } from './seed-rewards'
 
@@ -143,6 +144,7 @@ export function seedDocuments(now: number): Record<string, object[]> {
 export function applySeed(db: Db, now: number): void {
   db.transaction(() => {
     for (const [collection, docs] of Object.entries(seedDocuments(now))) for (const doc of docs) db.insert(collection, doc)
+    seedArticles(db, now, SEED_IDS.user)
     applyParticipationSeed(db, now)
     applyRewardsSeed(db, now, { user: SEED_IDS.user, activity: SEED_IDS.ordinaryActivity })
   })

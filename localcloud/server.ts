@@ -7,14 +7,15 @@ import type { ServerResponse } from 'node:http'
 import { USER_INFO_FIELDS, type UserInfo } from '../src/types/shell'
 import { tokenInvalid, tokenNotExist } from './answers'
 import { createAuth, type Auth, type TokenCheck } from './auth'
-import { openDocStore, QueryError, type Db, type FindQuery } from './db'
+import { openDocStore, QueryError, type Db, type Doc, type FindQuery } from './db'
 import { functions as defaultFunctions, type FunctionRegistry } from './functions/index'
 import { payNotify } from './functions/pay'
 import { rewardNotice } from './functions/sign-in'
 import { HttpError, isPlainObject, mountPath, readBody, readJson, sendJson, type CloudRequest, type Handler } from './http'
 import { createOutbox, type Outbox } from './outbox'
-import { accountUsersRule, readRules as baseReadRules, type ReadRule } from './reads'
+import { accountUsersRule, readRules as baseReadRules, type ReadJoin, type ReadRule } from './reads'
 import { sitePage } from './site'
+import { writeRules } from './writes'
 import { applySeed } from './seed'
 import { createFileStore, MAX_UPLOAD, UPLOAD_TYPES } from './uploads'
 
@@ -132,7 +133,11 @@ export function createLocalCloud(options: LocalCloudOptions = {}): LocalCloud {
 
     if (query.where !== undefined && !isPlainObject(query.where)) throw new QueryError('where must be an object')
     if (query.docId !== undefined && typeof query.docId !== 'string') throw new QueryError('docId must be a string')
-    const where = { ...(query.where as Record<string, unknown> | undefined), ...(query.docId !== undefined ? { _id: query.docId } : {}) }
+    const where = {
+      ...(query.where as Record<string, unknown> | undefined),
+      ...(query.docId !== undefined ? { _id: query.docId } : {}),
+      ...rule.scope?.(uid),
+    }
     const limit = query.limit === undefined ? DEFAULT_LIMIT : typeof query.limit === 'number' ? Math.min(query.limit, MAX_LIMIT) : query.limit
     // The db checks the shape of each part; a wrong one is a QueryError (400).
     const find = { where, orderBy: query.orderBy, skip: query.skip, limit, field: query.field } as FindQuery
@@ -141,11 +146,48 @@ export function createLocalCloud(options: LocalCloudOptions = {}): LocalCloud {
       const allowed = typeof rule.fields === 'function' ? rule.fields(query, uid) : rule.fields
       data = data.map((doc) => Object.fromEntries(Object.entries(doc).filter(([k]) => allowed.includes(k))) as typeof doc)
     }
+    if (rule.join) data = joinRecords(data, rule.join)
     const answer: Record<string, unknown> = { data }
     if (query.count) answer.total = db.count(collection, where)
     const refreshed = check && auth.refreshFor(check)
     if (refreshed) answer.newToken = refreshed
     sendJson(res, 200, answer)
+  }
+
+  function joinRecords(data: Doc[], join: ReadJoin): Doc[] {
+    return data.map((doc) => {
+      const id = doc[join.field]
+      if (typeof id !== 'string') return doc
+      const other = db.get(join.collection, id)
+      const picked = other ? Object.fromEntries(join.fields.filter((k) => k in other).map((k) => [k, other[k]])) : { _id: id }
+      return { ...doc, [join.field]: picked }
+    })
+  }
+
+  async function writeCollection(req: CloudRequest, res: ServerResponse, collection: string, op: 'add' | 'update'): Promise<void> {
+    const body = await readJson(req)
+    const check = tokenOf(req)
+    if (check && !check.ok) throw new HttpError(401, check.code, 'invalid token')
+    const uid = check?.uid
+    const rule = Object.hasOwn(writeRules, collection) ? writeRules[collection] : undefined
+    const write = rule?.[op]
+    if (!rule || !write) throw new HttpError(403, 'PERMISSION_ERROR', `${collection} is not writable that way`)
+    if (rule.login && !uid) throw new HttpError(401, 'TOKEN_NOT_EXIST', '请先登录')
+    const given = isPlainObject(body.data) ? body.data : {}
+    const fileBase = `${originOf(req)}${mountPath(req)}/files/`
+    const ctx = {
+      uid,
+      db,
+      now,
+      ownFile: (url: string) => url.startsWith(fileBase) && db.get('cloud-files', url.slice(fileBase.length)) !== null,
+    }
+    if (op === 'add') {
+      const id = db.insert(collection, rule.add!(given, ctx))
+      return sendJson(res, 200, { id })
+    }
+    const { id, patch } = rule.update!(given, { ...ctx, uid: uid as string })
+    const updated = Object.keys(patch).length && db.update(collection, id, patch) ? 1 : 0
+    sendJson(res, 200, { updated })
   }
 
   function originOf(req: CloudRequest): string {
@@ -225,6 +267,8 @@ export function createLocalCloud(options: LocalCloudOptions = {}): LocalCloud {
   const routes: Record<string, Route> = {
     'fn/*': { methods: ['POST'], run: callFunction },
     'db/*': { methods: ['POST'], run: readCollection },
+    'db-add/*': { methods: ['POST'], run: (req, res, c) => writeCollection(req, res, c, 'add') },
+    'db-update/*': { methods: ['POST'], run: (req, res, c) => writeCollection(req, res, c, 'update') },
     upload: { methods: ['POST'], run: upload },
     'files/*': { methods: ['GET', 'HEAD'], run: serveFile },
     'dev/reset': { methods: ['POST'], run: devReset },

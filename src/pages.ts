@@ -1,7 +1,8 @@
 // The route table and the app configuration: one source for routes, titles, styles, the tab bar and the login lists.
 import type { Component } from 'vue'
 import type { RouteDef, RouteStyle, TabBarItem } from './platform/router/types'
-import { AGREEMENT_URL, PRIVACY_URL, H5_URL, MP_WEIXIN_ID } from './settings'
+import { AGREEMENT_URL, PRIVACY_URL, H5_URL, MP_WEIXIN_ID, APP_IDENTITY, SITE_ORIGIN, APP_DOWNLOAD } from './settings'
+import { APP_LOGO_URL } from './pages/my-setting/about-settings'
 
 import PagePending from './components/page-pending/page-pending.vue'
 
@@ -114,8 +115,15 @@ export interface AppConfig {
   }
   about: {
     appName: string
+    logo: string
+    slogan: string
+    company: string
+    download: string
+    version: string
     agreements: { title: string; url: string }[]
   }
+  download: { ios: string; android: string }
+  marketId: { ios: string; android: string }
   h5: { url: string }
   mp: { weixin: { id: string } }
   [key: string]: unknown
@@ -132,6 +140,8 @@ export function appConfig(): AppConfig {
         { pattern: /^\/pages\/captical\// },
         { pattern: /^\/pages\/ucenter\/userinfo\// },
         '/pages/lottery/lottery',
+        '/pages/lottery/graphic/graphic',
+        '/pages/lottery/just-jump/just-jump',
         '/pages/lottery/my-lottery/my-lottery',
         '/pages/shortvideo/setting/setting',
         '/pages/sign-in/sign-in',
@@ -140,15 +150,23 @@ export function appConfig(): AppConfig {
         '/pages/mine/backlog/index',
         '/pages/invite/invite',
         '/pages/ucenter/settings/deactivate/deactivate',
+        '/pages/ucenter/feedback-form/feedback-form',
       ],
     },
     about: {
       appName: 'Kelvaro',
+      logo: APP_LOGO_URL,
+      slogan: '免费抽奖，好运常在',
+      company: '上海凯尔瓦罗网络科技有限公司',
+      download: `${SITE_ORIGIN}/download`,
+      version: APP_IDENTITY.versionName,
       agreements: [
         { title: '用户协议', url: AGREEMENT_URL },
         { title: '隐私政策', url: PRIVACY_URL },
       ],
     },
+    download: { ios: APP_DOWNLOAD.ios, android: APP_DOWNLOAD.android },
+    marketId: { ios: APP_DOWNLOAD.iosMarketId, android: APP_DOWNLOAD.androidPackage },
     h5: { url: H5_URL },
     mp: { weixin: { id: MP_WEIXIN_ID } },
   }

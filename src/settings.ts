@@ -37,6 +37,17 @@ export const H5_URL: string = env.VITE_H5_URL || SITE_ORIGIN
 /** The app's WeChat mini program, used by share targets. */
 export const MP_WEIXIN_ID: string = env.VITE_MP_WEIXIN_ID || 'gh_klv000000000'
 
+/** The search page's stand-in for an empty search. */
+export const SEARCH_DEFAULT_WORD: string = env.VITE_SEARCH_DEFAULT_WORD ?? '抽奖'
+
+/** Where the app is downloaded, and its ids in the App Store and the Android market. */
+export const APP_DOWNLOAD = {
+  ios: env.VITE_DOWNLOAD_IOS || 'https://apps.apple.com/cn/app/id1600000000',
+  android: env.VITE_DOWNLOAD_ANDROID || `${SITE_ORIGIN}/download/kelvaro.apk`,
+  iosMarketId: env.VITE_IOS_MARKET_ID || '1600000000',
+  androidPackage: env.VITE_ANDROID_PACKAGE || 'com.kelvaro.app',
+} as const
+
 /** Placement of the interstitial ad that some pages carry while the configuration allows it. */
 export const INTERSTITIAL_ADPID: string = env.VITE_INTERSTITIAL_ADPID || 'klv-interstitial-1'
 

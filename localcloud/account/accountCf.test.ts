@@ -5,7 +5,7 @@ import { createOutbox, type Outbox } from '../outbox'
 import { createAuth } from '../auth'
 import accountCf, { CREDENTIALS, USERS, type AccountUser } from '../functions/account-cf'
 import { ACCOUNT_CODES } from './codes'
-import { authorize } from './providers'
+import { authorize, redeem } from './providers'
 import { CODE_LIFETIME, MAX_SENDS_PER_DAY, MAX_TRIES, RESEND_INTERVAL } from './smsCodes'
 
 type Answer = Record<string, unknown> & { code: number; msg?: string }
@@ -258,8 +258,32 @@ describe('account-cf: binding and invitations', () => {
     expect(db.get<AccountUser>(USERS, uid)!.mobile_confirmed).toBe(0)
   })
 
+  it('binds by SMS code without naming the account, once per code', async () => {
+    const uid = user({})
+    const code = await bindCode(uid, '13900000003')
+    expect(await call('bindMobileBySms', { mobile: '13900000003', code }, { uid })).toMatchObject({ code: 0, mobile: '13900000003' })
+    expect((await call('bindMobileBySms', { mobile: '13900000003', code }, { uid })).code).toBe(ACCOUNT_CODES.SMS_CODE_ERROR)
+  })
+
+  it.each([
+    ['its credential', () => authorize(db, 'onekey', '13900000006', clock), 0],
+    ['a credential used already', () => {
+      const used = authorize(db, 'onekey', '13900000006', clock)
+      redeem(db, 'onekey', used, clock)
+      return used
+    }, ACCOUNT_CODES.PROVIDER_ERROR],
+    ['a made-up credential', () => 'made-up', ACCOUNT_CODES.PROVIDER_ERROR],
+  ])('binds the carrier-confirmed number by %s', async (_label, credential, code) => {
+    const uid = user({})
+    const answer = await call('bindMobileByOnekey', { access_token: credential(), openid: 'x' }, { uid })
+    expect(answer.code).toBe(code)
+    expect(db.get<AccountUser>(USERS, uid)!.mobile).toBe(code === 0 ? '13900000006' : undefined)
+  })
+
   it('needs a login to bind or accept an invitation', () => {
-    expect([accountCf.actions.bindPhone.login, accountCf.actions.acceptInvite.login, accountCf.actions.getUserInviteCode.login]).toEqual([true, true, true])
+    expect(
+      ['bindPhone', 'bindMobileBySms', 'bindMobileByOnekey', 'acceptInvite', 'getUserInviteCode'].map((a) => accountCf.actions[a].login),
+    ).toEqual([true, true, true, true, true])
   })
 
   it.each([

@@ -96,6 +96,23 @@ function mobileLogin(ctx: ActionContext, mobile: string) {
 const providerRefusal = () => refuse(C.PROVIDER_ERROR, '授权已失效，请重新登录')
 const smsRefusal = () => refuse(C.SMS_CODE_ERROR, '验证码错误或已失效')
 
+function bindTo(ctx: LoggedInContext, mobile: string) {
+  return ctx.db.transaction(() => {
+    const taken = byMobile(ctx.db, mobile)
+    if (taken && taken._id !== ctx.uid) return refuse(C.MOBILE_TAKEN, '该手机号已被其他账号绑定')
+    ctx.db.update(USERS, ctx.uid, { mobile, mobile_confirmed: 1 })
+    return { code: C.OK, msg: '绑定成功', mobile }
+  })
+}
+
+function bindBySms(ctx: LoggedInContext, mobile: unknown, code: unknown) {
+  if (!isMobile(mobile)) return refuse(C.PARAM_ERROR, '请输入正确的手机号')
+  const owner = byMobile(ctx.db, mobile)
+  if (owner && owner._id !== ctx.uid) return refuse(C.MOBILE_TAKEN, '该手机号已被其他账号绑定')
+  if (!consumeSmsCode(ctx.db, mobile, 'bind-mobile-by-sms', code, ctx.now())) return smsRefusal()
+  return bindTo(ctx, mobile)
+}
+
 function isScene(value: unknown): value is SmsScene {
   return typeof value === 'string' && (SMS_SCENES as readonly string[]).includes(value)
 }
@@ -228,16 +245,21 @@ const accountCf: CloudFunction = {
         const { mobile, code, _id } = ctx.params
         // The account is the token's; an `_id` naming someone else is refused, never followed.
         if (_id !== undefined && _id !== ctx.uid) return refuse(C.PARAM_ERROR, '参数错误')
-        if (!isMobile(mobile)) return refuse(C.PARAM_ERROR, '请输入正确的手机号')
-        const owner = byMobile(ctx.db, mobile)
-        if (owner && owner._id !== ctx.uid) return refuse(C.MOBILE_TAKEN, '该手机号已被其他账号绑定')
-        if (!consumeSmsCode(ctx.db, mobile, 'bind-mobile-by-sms', code, ctx.now())) return smsRefusal()
-        return ctx.db.transaction(() => {
-          const taken = byMobile(ctx.db, mobile)
-          if (taken && taken._id !== ctx.uid) return refuse(C.MOBILE_TAKEN, '该手机号已被其他账号绑定')
-          ctx.db.update(USERS, ctx.uid, { mobile, mobile_confirmed: 1 })
-          return { code: C.OK, msg: '绑定成功', mobile }
-        })
+        return bindBySms(ctx, mobile, code)
+      },
+    },
+
+    bindMobileBySms: {
+      login: true,
+      run: (ctx: LoggedInContext) => bindBySms(ctx, ctx.params.mobile, ctx.params.code),
+    },
+
+    bindMobileByOnekey: {
+      login: true,
+      run(ctx: LoggedInContext) {
+        // The carrier's credential is redeemed here, once, as the one-click login does; the app never names the number.
+        const mobile = redeem(ctx.db, 'onekey', ctx.params.access_token, ctx.now())
+        return mobile ? bindTo(ctx, mobile) : providerRefusal()
       },
     },
 

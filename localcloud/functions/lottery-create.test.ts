@@ -1,9 +1,7 @@
 // @vitest-environment node
 // `lottery` / `create-lottery-new` over the wire, and the payment that follows it.
-import { createServer, type Server } from 'node:http'
-import type { AddressInfo } from 'node:net'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createLocalCloud, mountAt, type LocalCloud } from '../server'
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from '../testServer'
 import { SEED_IDS } from '../seed'
 import { ACTIVITIES } from './shortvideo'
 import { seedGoods } from './lottery-goods'
@@ -14,28 +12,9 @@ const HOME_FEE = 500
 const OTHER = SEED_IDS.unconfirmedUser
 const IMG = { url: 'http://127.0.0.1/cloud/files/5eed00000000000000000aaa', name: 'a.png', extname: 'png', progress: 100, fileID: 'cloud://x', size: 9 }
 
-let cloud: LocalCloud
-let server: Server
-let base: string
-
-beforeEach(async () => {
-  cloud = createLocalCloud({ secret: 'test-secret', now: () => NOW })
-  server = createServer(mountAt('/cloud', cloud.handle))
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/cloud`
-})
-afterEach(async () => {
-  server.closeAllConnections()
-  await new Promise((resolve) => server.close(resolve))
-  cloud.close()
-})
-
-async function fn(name: string, data: Record<string, unknown>, uid: string = SEED_IDS.user) {
-  const headers: Record<string, string> = { 'content-type': 'application/json' }
-  if (uid) headers['x-id-token'] = cloud.auth.issueToken(uid).token
-  const response = await fetch(`${base}/fn/${name}`, { method: 'POST', headers, body: JSON.stringify(data) })
-  return (await response.json()) as Record<string, unknown>
-}
+const backend = useTestServer(() => ({ now: () => NOW }))
+const fn = async (name: string, data: Record<string, unknown>, uid: string = SEED_IDS.user) =>
+  (await backend.post(`/fn/${name}`, data, uid)).body as Record<string, unknown>
 
 function prize(type: PrizeInfo['type'], content: Partial<PrizeInfo['content']>, prizeImg: unknown = null): PrizeInfo {
   return { type, tag: 7, prizeImg: prizeImg as PrizeInfo['prizeImg'], content: { type: 1, title: '', count: '', priceVal: '', ...content } }
@@ -60,7 +39,7 @@ function lottery(prizeList: PrizeInfo[], pay_price: number, extra: Record<string
   }
 }
 const create = (params: Record<string, unknown>, uid?: string) => fn('lottery', { action: 'create-lottery-new', params }, uid)
-const stored = (id: string) => cloud.db.get<Record<string, unknown>>(ACTIVITIES, id)!
+const stored = (id: string) => backend.cloud.db.get<Record<string, unknown>>(ACTIVITIES, id)!
 
 describe('create-lottery-new', () => {
   it('stores an ordinary lottery that pay and order-query then settle', async () => {
@@ -99,7 +78,7 @@ describe('create-lottery-new', () => {
   })
 
   it('keeps a lottery private while the configuration has no home fee', async () => {
-    cloud.db.update('configuration', SEED_IDS.configuration, { showHomeFee: undefined })
+    backend.cloud.db.update('configuration', SEED_IDS.configuration, { showHomeFee: undefined })
     const answer = await create(lottery([custom()], 0, { isShowHome: true }))
     expect(stored(answer.id as string)).toMatchObject({ isShowHome: false, pay_state: 'free' })
   })
@@ -124,10 +103,10 @@ describe('create-lottery-new', () => {
     ['a picture block not uploaded', lottery([custom()], 0, { graphicInfo: [{ type: 'image', content: { url: 'blob:x' } }] })],
     ['twenty-one prizes', lottery(Array.from({ length: 21 }, () => custom()), 0)],
   ])('refuses %s and stores nothing', async (_label, params, errMsg) => {
-    const before = cloud.db.count(ACTIVITIES)
+    const before = backend.cloud.db.count(ACTIVITIES)
     const answer = await create(params)
     expect(answer).toMatchObject({ result: false, errMsg: errMsg ?? expect.any(String) })
-    expect(cloud.db.count(ACTIVITIES)).toBe(before)
+    expect(backend.cloud.db.count(ACTIVITIES)).toBe(before)
   })
 
   it('takes the creator from the token and needs a login', async () => {

@@ -3,14 +3,18 @@ import { useTransport, CloudError, type TransportRequest, type CloudCallData, ty
 
 type FnHandler = (data: CloudCallData) => unknown | Promise<unknown>
 type DbHandler = (query: DbQuery) => unknown[] | Promise<unknown[]>
+type WriteHandler = (op: 'add' | 'update', data: Record<string, unknown>) => unknown | Promise<unknown>
 
 export interface ScriptedCloud {
   /** every function call as it went out (after the interceptor) */
   calls: { name: string; action?: string; data: CloudCallData }[]
   reads: { collection: string; query: DbQuery }[]
+  writes: { collection: string; op: 'add' | 'update'; data: Record<string, unknown> }[]
   /** answer `name` / `action` (action '*' for any) */
   fn(name: string, action: string, handler: FnHandler | Record<string, unknown>): ScriptedCloud
   db(collection: string, handler: DbHandler | unknown[]): ScriptedCloud
+  /** answer writes to `collection` (default `{ id }` for an add, `{ updated: 1 }` for an update) */
+  dbWrite(collection: string, handler: WriteHandler): ScriptedCloud
   /** make the next matching function call fail as a network failure */
   failNext(name: string, action?: string): ScriptedCloud
   callsTo(name: string, action?: string): CloudCallData[]
@@ -19,10 +23,16 @@ export interface ScriptedCloud {
 export function scriptedCloud(): ScriptedCloud {
   const fns = new Map<string, FnHandler>()
   const dbs = new Map<string, DbHandler>()
+  const writers = new Map<string, WriteHandler>()
   const failures: { name: string; action?: string }[] = []
   const cloud: ScriptedCloud = {
     calls: [],
     reads: [],
+    writes: [],
+    dbWrite(collection, handler) {
+      writers.set(collection, handler)
+      return cloud
+    },
     fn(name, action, handler) {
       fns.set(`${name}/${action}`, typeof handler === 'function' ? (handler as FnHandler) : () => handler)
       return cloud
@@ -59,6 +69,12 @@ export function scriptedCloud(): ScriptedCloud {
       const data = await handler(req.query)
       // a count is the number of documents the handler gives
       return req.query.count ? { data, total: data.length } : { data }
+    }
+    if (req.kind === 'dbWrite') {
+      cloud.writes.push({ collection: req.collection, op: req.op, data: req.data })
+      const handler = writers.get(req.collection)
+      if (handler) return handler(req.op, req.data)
+      return req.op === 'add' ? { id: `id-${cloud.writes.length}` } : { updated: 1 }
     }
     return { fileID: `cloud://test/${req.cloudPath}`, url: `https://files.test/${req.cloudPath}` }
   })

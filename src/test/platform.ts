@@ -9,6 +9,7 @@ import { resetUi } from '@/platform/ui'
 import { resetCloud } from '@/platform/cloud'
 import { resetApp } from '@/platform/app'
 import { useStoragePermissionAnswer } from '@/platform/permission'
+import { resetTemplateDevice } from '@/platform/providers/templateDevice'
 import { resetInterstitial } from '@/platform/providers/ads/interstitial'
 import { resetShareMenu } from '@/platform/providers/share'
 import { resetRewarded } from '@/platform/providers/ads/rewarded'
@@ -25,6 +26,7 @@ export function resetPlatform(): void {
   resetCloud()
   resetApp()
   useStoragePermissionAnswer(null)
+  resetTemplateDevice()
   resetInterstitial()
   resetShareMenu()
   resetRewarded()

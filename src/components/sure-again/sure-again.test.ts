@@ -7,7 +7,7 @@ function dialog() {
   const wrapper = mount(SureAgain, { attachTo: document.body })
   const show = (info: DialogInfo) => (wrapper.vm as unknown as { show(i: DialogInfo): void }).show(info)
   const buttons = () => wrapper.findAll('button').filter((b) => b.isVisible()).map((b) => b.text())
-  const content = () => wrapper.find('.sure-again__content').text()
+  const content = () => wrapper.find('.confirm-popup__content').text()
   const tap = (text: string) => wrapper.findAll('button').find((b) => b.text() === text)!.trigger('click')
   const isOpen = () => wrapper.find('[role="dialog"]').exists() && wrapper.find('.van-popup').isVisible()
   return { wrapper, show, buttons, content, tap, isOpen }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type DOMWrapper } from '@vue/test-utils'
 import { mountPage, type MountedPage } from '@/test/harness'
 import { backPress, getCurrentPages, navigateTo, pageStack } from '@/platform/router'
@@ -82,6 +82,9 @@ function album() {
   useMediaDevice({ chooseImage: async () => ({ tempFiles: [toTempFile(new File(['px'], `p${++n}.png`, { type: 'image/png' }))] }) })
 }
 
+// the page and its parts compile once here, not inside the first test's time limit
+beforeAll(() => import('./lottery.vue'), 60_000)
+
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'], now: new Date(2027, 0, 5, 9, 30, 20) })
   resetPayment()
@@ -135,6 +138,40 @@ describe('the prize cards', () => {
     expect(root().text()).toContain('人工审核￥5')
     expect(publishButton().text()).toBe('支付￥26 发起抽奖')
   })
+
+  it('takes a mall good with its picture record, prices it and opens the list again at the good picked', async () => {
+    const GOODS = [
+      { _id: 'g1', goods_name: '保温杯', market_price: 1999, detail_image_url: { url: '/static/lottery/goods/goods2.jpg', name: 'goods2.jpg' } },
+      { _id: 'g2', goods_name: '耳机', market_price: 19900, detail_image_url: { url: '/static/lottery/goods/goods1.jpg' } },
+    ]
+    await openCreate(undefined, { ...CONFIG, androidGoodsMallPrize: true })
+    page.cloud.fn('lottery', 'goods-list', { result: true, data: { data: GOODS } })
+    const opened = async (index: string) => {
+      await vi.waitFor(() => expect(getCurrentPages().at(-1)).toMatchObject({ route: 'pages/lottery/goods-list/goods-list', query: { index } }))
+      await settle()
+    }
+    await type('请输入奖品份数', '5')
+    await cards()[0].findAll('.prize-card__kind').find((b) => b.text() === '奖品商城')!.trigger('click')
+    await opened('')
+    await root().findAll('.goods-list__cell').find((c) => c.text().includes('保温杯'))!.trigger('click')
+    await tap('选择该商品')
+    expect(page.topRoute()).toBe('pages/lottery/lottery')
+    expect(cards()[0].find('.prize-card__img').attributes('src')).toBe('/static/lottery/goods/goods2.jpg')
+    expect(field('请选择商城奖品').element.value).toBe('保温杯')
+    expect(field('请输入奖品份数').element.value).toBe('1')
+    expect(publishButton().text()).toBe('支付￥19.99 发起抽奖')
+
+    await tap('按人数开奖')
+    await type('输入至少', '2')
+    await publish()
+    await settle()
+    const [prize] = sent().prizeList as Record<string, unknown>[]
+    expect(prize).toMatchObject({ type: 'goodsMallPrize', prizeImg: GOODS[0].detail_image_url, content: { goodsId: 'g1', goodsIndex: 0, priceVal: 1999, count: 1 } })
+    expect(sent().pay_price).toBe(1999)
+
+    await cards()[0].find('[id^="goodsPrizeName"]').trigger('click')
+    await opened('0')
+  })
 })
 
 describe('the draw time', () => {
@@ -165,7 +202,7 @@ describe('publishing', () => {
     await openCreate()
     await fillForm()
     await publish()
-    expect(root().find('.lucky-dialog__content').text()).toBe('私域活动，不会发布到首页')
+    expect(root().find('.confirm-popup__content').text()).toBe('私域活动，不会发布到首页')
     expect(created()).toHaveLength(1)
     expect(sent()).toMatchObject({
       lotteryModel: 2,
@@ -191,7 +228,7 @@ describe('publishing', () => {
     await tap('首页活动')
     await publishButton().trigger('click')
     await settle()
-    expect(root().find('.lucky-dialog__content').text()).toBe('抽奖活动将会发布到首页')
+    expect(root().find('.confirm-popup__content').text()).toBe('抽奖活动将会发布到首页')
     await tap('返回修改')
     expect(created()).toHaveLength(0)
   })
@@ -254,7 +291,7 @@ describe('publishing', () => {
     await publishButton().trigger('click')
     await settle()
     expect(toasts().at(-1)).toBe(toast)
-    expect(root().find('.lucky-dialog__content').exists() && root().find('.lucky-dialog__content').isVisible()).toBe(false)
+    expect(root().find('.confirm-popup__content').exists() && root().find('.confirm-popup__content').isVisible()).toBe(false)
     expect(created()).toHaveLength(0)
   })
 })
@@ -321,8 +358,8 @@ describe('the dialog', () => {
     const dialog = mount(LuckyDialog, { attachTo: document.body })
     ;(dialog.vm as unknown as { show: (o: unknown) => void }).show({ content: '确定吗', rightBtnInfo: { desc: '好', cb: right } })
     await flushPromises()
-    const buttons = document.querySelectorAll<HTMLButtonElement>('.lucky-dialog__btn')
-    expect([...buttons].map((b) => [b.textContent?.trim(), b.classList.contains('lucky-dialog__btn--active')])).toEqual([
+    const buttons = document.querySelectorAll<HTMLButtonElement>('.confirm-popup__btn')
+    expect([...buttons].map((b) => [b.textContent?.trim(), b.classList.contains('confirm-popup__btn--filled')])).toEqual([
       ['', false],
       ['好', true],
     ])

@@ -32,6 +32,7 @@ export type TransportRequest =
   | { kind: 'fn'; name: string; data: CloudCallData }
   | { kind: 'db'; collection: string; query: DbQuery }
   | { kind: 'upload'; file: Blob; cloudPath: string; onProgress?: (percent: number) => void }
+  | { kind: 'dbWrite'; collection: string; op: 'add' | 'update'; data: Record<string, unknown> }
 
 /** What the wire answers: a function's answer, `{ data, total?, newToken? }` for reads, `{ fileID, url }` for uploads. */
 export type Transport = (request: TransportRequest) => Promise<unknown>
@@ -50,8 +51,13 @@ async function httpTransport(request: TransportRequest): Promise<unknown> {
   const token = getStorageSync<string>('id_token')
   if (token) headers['x-id-token'] = String(token)
   if (request.kind === 'upload') return xhrUpload(request, headers)
-  const path = request.kind === 'fn' ? `/fn/${encodeURIComponent(request.name)}` : `/db/${encodeURIComponent(request.collection)}`
-  const body = request.kind === 'fn' ? request.data : request.query
+  const path =
+    request.kind === 'fn'
+      ? `/fn/${encodeURIComponent(request.name)}`
+      : request.kind === 'db'
+        ? `/db/${encodeURIComponent(request.collection)}`
+        : `/db-${request.op}/${encodeURIComponent(request.collection)}`
+  const body = request.kind === 'fn' ? request.data : request.kind === 'db' ? request.query : { data: request.data }
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), NETWORK_TIMEOUT)
   try {
@@ -167,6 +173,22 @@ export function onTokenRefresh(listener: (e: TokenRefreshEvent) => void): void {
   refreshListeners.add(listener)
 }
 
+function reportDbError(error: unknown): unknown {
+  const e = error as { code?: string | number; message?: string }
+  const event = { code: e?.code ?? 'SYS_ERR', message: e?.message ?? String(error) }
+  for (const l of [...errorListeners]) l(event)
+  return error
+}
+
+// Writes report errors like reads do, so a token error opens the login page the same way.
+async function dbWrite<A>(collection: string, op: 'add' | 'update', data: Record<string, unknown>): Promise<{ result: A }> {
+  try {
+    return { result: (await transport({ kind: 'dbWrite', collection, op, data })) as A }
+  } catch (error) {
+    throw reportDbError(error)
+  }
+}
+
 async function dbRequest<T>(collection: string, query: DbQuery): Promise<{ result: { data: T[]; total?: number } }> {
   try {
     const answer = (await transport({ kind: 'db', collection, query })) as {
@@ -177,10 +199,7 @@ async function dbRequest<T>(collection: string, query: DbQuery): Promise<{ resul
     if (answer?.newToken?.token) for (const l of [...refreshListeners]) l(answer.newToken)
     return { result: { data: Array.isArray(answer?.data) ? answer.data : [], total: answer?.total } }
   } catch (error) {
-    const e = error as { code?: string | number; message?: string }
-    const event = { code: e?.code ?? 'SYS_ERR', message: e?.message ?? String(error) }
-    for (const l of [...errorListeners]) l(event)
-    throw error
+    throw reportDbError(error)
   }
 }
 
@@ -210,8 +229,17 @@ export class Query<T = Record<string, unknown>> {
   doc(id: string): Query<T> {
     return this.with({ docId: id, limit: 1 })
   }
-  get(): Promise<{ result: { data: T[]; total?: number } }> {
-    return dbRequest<T>(this.collectionName, this.query)
+  /** `total`: the answer also counts every match, for paged lists. */
+  get(options: { total?: boolean } = {}): Promise<{ result: { data: T[]; total?: number } }> {
+    return dbRequest<T>(this.collectionName, options.total ? { ...this.query, count: true } : this.query)
+  }
+  /** Adds one document; resolves with its id. */
+  add(doc: Record<string, unknown>): Promise<{ result: { id: string } }> {
+    return dbWrite(this.collectionName, 'add', doc)
+  }
+  /** Updates the caller's own record (the backend takes it from the token); resolves with the count changed. */
+  update(patch: Record<string, unknown>): Promise<{ result: { updated: number } }> {
+    return dbWrite(this.collectionName, 'update', patch)
   }
   count(): Promise<{ result: { total: number } }> {
     return dbRequest<T>(this.collectionName, { ...this.query, count: true }).then((r) => ({

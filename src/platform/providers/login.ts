@@ -193,6 +193,10 @@ export interface OneClickButton {
 export interface OneClickPageStyle {
   fullScreen: boolean
   backgroundColor: string
+  /** the main button's title; "本机号码一键登录" when absent */
+  authButton?: { title: string }
+  /** a button for another number: the login fails with 30002 */
+  otherLoginButton?: { visible: boolean; title: string }
   buttons: { iconWidth: string; list: OneClickButton[] }
   privacyTerms: {
     defaultChecked: boolean
@@ -319,6 +323,13 @@ export const carrierPage = {
     } else {
       answerCarrierPage({ fail: { code: '30008', message: '点击了其他登录方式', ...tap } })
     }
+  },
+  tapOtherLogin(): void {
+    if (!carrier.open || !carrier.style?.otherLoginButton?.visible) return
+    const done = settle
+    settle = null
+    carrier.open = false
+    done?.({ fail: { code: 30002, message: '用户点击了其他号码登录' } })
   },
   tapClose(): void {
     if (!carrier.open) return

@@ -163,3 +163,13 @@ describe('the jump page', () => {
     expect(jumps).toEqual([{ jumpInfo: { text: '头条', content: expect.objectContaining({ url: expect.stringMatching(/^https:\/\/files\.test\//) }) } }])
   })
 })
+
+describe('the login gate', () => {
+  // both pages upload pictures, which needs a login
+  it.each(['pages/lottery/graphic/graphic', 'pages/lottery/just-jump/just-jump'])('sends a guest from %s to the login page', async (route) => {
+    page = await mountPage('pages/home/home', { shell: true })
+    await navigateTo({ url: '/' + route }).catch(() => undefined)
+    await vi.waitFor(() => expect(getCurrentPages().at(-1)?.route).toBe('pages/ucenter/login-page/index/index'), { timeout: 3000 })
+    expect(getCurrentPages().map((p) => p.route)).not.toContain(route)
+  })
+})

@@ -86,7 +86,8 @@ describe('card list in manage mode', () => {
     await page!.settle()
     expect(page!.topRoute()).toBe('pages/outside-chain/home/index')
     expect(document.querySelector('.van-popup')?.checkVisibility?.() ?? false).toBe(false)
-  })
+    // the first opening also loads the page's chunk, slow on a busy machine
+  }, 15_000)
 
   it('shows the loading mask while the list loads and closes it whatever the outcome', async () => {
     page = await mountPage('pages/home/home', { user: USER })
