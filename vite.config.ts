@@ -72,7 +72,7 @@ function kitStyleEntries(): string[] {
 
 const port = Number(process.env.PORT) || 5173
 
-export default defineConfig(() => ({
+export default defineConfig(({ command }) => ({
   plugins: [
     iconFontAsFile(),
     vue(),
@@ -80,7 +80,11 @@ export default defineConfig(() => ({
     localcloudPlugin() as Plugin,
   ],
   resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      // the store would bring its devtools bridge into the start-up code of the build
+      ...(command === 'build' ? { '@vue/devtools-api': fileURLToPath(new URL('./src/platform/noDevtools.ts', import.meta.url)) } : {}),
+    },
   },
   define: {
     // every component is written with setup; the runtime's options-API support is dead weight

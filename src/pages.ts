@@ -9,7 +9,8 @@ import PagePending from './components/page-pending/page-pending.vue'
 type Loader = () => Promise<{ default: Component }>
 // The entry page comes with the app's own code, so the first render waits for no further fetch.
 const entryFiles = import.meta.glob<{ default: Component }>('./pages/home/home.vue', { eager: true })
-const pageFiles = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/home/home.vue'])
+// components beside the pages are no routes: they load with the page that uses them
+const pageFiles = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/home/home.vue', '!./pages/**/components/**', '!./pages/*/common/**'])
 /** A page that is not built yet shows its title bar and an empty body. */
 const pending: Loader = () => Promise.resolve({ default: PagePending })
 
