@@ -14,6 +14,12 @@ import { scriptedCloud, type ScriptedCloud } from './cloud'
 // with this module, so a page's first toast or login step waits for no import.
 import '@/platform/uiKit'
 import '@/platform/providers/login'
+// The entry page's parts that follow its first paint, likewise.
+import '@/pages/home/components/home-wallet.vue'
+import '@/pages/home/components/home-banner.vue'
+import '@/pages/home/components/home-prize-card.vue'
+import 'vant/es/loading'
+import { loadPullRefresh } from '@/platform/router/pullRefresh'
 
 export interface HarnessOptions {
   device?: Partial<DeviceSettings>
@@ -78,6 +84,7 @@ export interface MountedPage extends Harness {
  */
 export async function mountPage(route: string, options: HarnessOptions & { query?: Record<string, string> } = {}): Promise<MountedPage> {
   resetRouter()
+  await loadPullRefresh()
   const harness = await createHarness(options)
   configureRouter({ routes, entry: ENTRY_PAGE, tabBar })
   const wrapper = mount(PageOutlet, {
