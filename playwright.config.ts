@@ -38,7 +38,8 @@ export default defineConfig({
     command: `npx vite preview --port ${port} --bypass-lock`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
-    env: { PORT: String(port), LOCALCLOUD_DATA: dataDir, VITE_CONFIG_NATIVE_IGNORE_WARNING: "true" },
+    // the journeys log in and read SMS codes through the development routes
+    env: { PORT: String(port), LOCALCLOUD_DATA: dataDir, LOCALCLOUD_DEV: '1', VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
     timeout: 60_000,
   },
 })

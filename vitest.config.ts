@@ -12,6 +12,8 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'localcloud/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
+    // backends made by tests open their development routes unless a test says otherwise
+    env: { LOCALCLOUD_DEV: '1' },
     restoreMocks: false,
     // A page's first chunk can take seconds to transform when the machine is busy; a hang still fails.
     testTimeout: 15000,

@@ -171,7 +171,8 @@ async function main(): Promise<void> {
   const ref: Target = { name: 'reference', base: `http://127.0.0.1:${port + 1}`, dist: refDist }
   const preview = spawn('npx', ['vite', 'preview', '--port', String(port), '--bypass-lock'], {
     cwd: root,
-    env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true', LOCALCLOUD_DATA: mkdtempSync(join(tmpdir(), 'klv-bench-')) },
+    // development mode: each run starts from a reset backend
+    env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true', LOCALCLOUD_DATA: mkdtempSync(join(tmpdir(), 'klv-bench-')), LOCALCLOUD_DEV: '1' },
     stdio: 'ignore',
     detached: true,
   })

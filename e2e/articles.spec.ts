@@ -3,7 +3,18 @@ import { HOSTILE_ARTICLE_TITLE, SEED_ARTICLE_IDS } from '../localcloud/seed-arti
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] })
 
-test('search the article list, read a hostile article safely, copy a link and find the readings in the log', async ({ page }) => {
+// The sanitiser parses server HTML in an inert document of its own; the security policy reports the hostile
+// handlers there as refused. Only a refusal inside the app's own document would mean something reached the page.
+const INERT_REFUSAL = /^console: Executing inline event handler violates the following Content Security Policy/
+
+test('search the article list, read a hostile article safely, copy a link and find the readings in the log', async ({ page, errors }) => {
+  await page.addInitScript(() => {
+    const seen: string[] = []
+    ;(window as Window & { __pageRefusals?: string[] }).__pageRefusals = seen
+    document.addEventListener('securitypolicyviolation', (e) => {
+      if (e.target instanceof Node && e.target.ownerDocument === document) seen.push(e.violatedDirective)
+    })
+  })
   await page.goto('/#/pages/list/list')
   const list = page.locator('[data-route="pages/list/list"]')
   await expect(list.locator('.article-list__row')).toHaveCount(4)
@@ -27,6 +38,8 @@ test('search the article list, read a hostile article safely, copy a link and fi
   await detail.getByText('伪装的链接').tap()
   expect(topRoute(page)).toBe('pages/list/detail')
   expect(await page.evaluate(() => (window as Window & { __hostileRan?: string }).__hostileRan)).toBeUndefined()
+  expect(await page.evaluate(() => (window as Window & { __pageRefusals?: string[] }).__pageRefusals)).toEqual([])
+  for (let i = errors.length - 1; i >= 0; i--) if (INERT_REFUSAL.test(errors[i])) errors.splice(i, 1)
 
   // back to the unfiltered list, then the article whose title holds "&", "#", "%" and "+"
   await page.getByRole('button', { name: '返回' }).tap()

@@ -26,3 +26,18 @@ test('an initiator adds a tracking number: the dot goes in the backlog and on �
   await page.goBack()
   await expect(backlogEntry.getByLabel('有待办')).toHaveCount(0)
 })
+
+test.describe('on a 320x568 phone', () => {
+  test.use({ viewport: { width: 320, height: 568 } })
+
+  test('我的 scrolls above the tab bar, so its last row is never under it', async ({ page }) => {
+    await page.goto('/?visit=1')
+    await loginAs(page, SEED_IDS.user)
+    await page.goto('/?visit=2#/pages/mine/mine')
+    const mine = page.locator('[data-route="pages/mine/mine"]')
+    await expect(mine.getByRole('button', { name: '设置' })).toBeVisible()
+    const body = (await mine.locator('.klv-page__body').boundingBox())!
+    const tabBar = (await page.locator('.klv-tabbar').boundingBox())!
+    expect(body.y + body.height).toBeLessThanOrEqual(tabBar.y + 1)
+  })
+})

@@ -26,6 +26,10 @@ describe('tokens', () => {
 
   const { auth: issuer } = clockedAuth()
   const good = issuer.issueToken('u1').token
+  const [payload, signature] = good.split('.')
+  const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_'
+  // the last of 43 characters carries two bits that decoding drops
+  const spareBits = signature.slice(0, -1) + ALPHABET[ALPHABET.indexOf(signature.at(-1)!) ^ 1]
   it.each([
     ['a changed uid under the old signature', reSigned(good, { uid: 'u2', exp: T0 + TOKEN_LIFETIME })],
     ['a later expiry under the old signature', reSigned(good, { uid: 'u1', exp: T0 + 100 * DAY })],
@@ -34,8 +38,24 @@ describe('tokens', () => {
     ['no signature', good.split('.')[0]],
     ['an extra part', good + '.x'],
     ['garbage', 'not-a-token'],
+    ['padding appended', good + '='],
+    ['a character decoding skips appended', good + '!'],
+    ['a last character that differs only in dropped bits', `${payload}.${spareBits}`],
+    ['padding inside the payload', `${payload}=.${signature}`],
+    ['a version other than the user\'s', reSigned(good, { uid: 'u1', exp: T0 + TOKEN_LIFETIME, v: 1 })],
   ])('refuses %s as a wrong token', (_label, token) => {
     expect(issuer.verifyToken(token)).toEqual({ ok: false, code: 'TOKEN_INVALID_WRONG_TOKEN' })
+  })
+
+  it('refuses the tokens of a user from before a raise of the version, and takes new ones', () => {
+    const versions = new Map<string, number>()
+    const auth = createAuth({ secret: 'test-secret', now: () => T0, versionOf: (uid) => versions.get(uid) ?? 0 })
+    const before = auth.issueToken('u1').token
+    const bystander = auth.issueToken('u2').token
+    versions.set('u1', 1)
+    expect(auth.verifyToken(before)).toEqual({ ok: false, code: 'TOKEN_INVALID_WRONG_TOKEN' })
+    expect(auth.verifyToken(auth.issueToken('u1').token)).toMatchObject({ ok: true, uid: 'u1' })
+    expect(auth.verifyToken(bystander)).toMatchObject({ ok: true, uid: 'u2' })
   })
 
   it('answers expired once its time is up, not before', () => {

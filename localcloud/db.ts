@@ -5,6 +5,8 @@ import Database from 'better-sqlite3'
 
 export type Doc = Record<string, unknown> & { _id: string }
 export type Scalar = string | number | boolean | null
+/** Field (a dotted path is welcome) to a scalar for equality, or to `{ $in, $gt, $gte, $lt, $lte, $ne, $ieq }`
+ * (`$ieq`: equal text, ASCII case ignored). */
 /** Field (a dotted path is welcome) to a scalar for equality, or to `{ $in, $gt, $gte, $lt, $lte, $ne, $contains, $containsAnyCase }`. */
 export type Where = Record<string, unknown>
 
@@ -47,8 +49,11 @@ export function newId(): string {
 const SEGMENT = /^[A-Za-z_$][A-Za-z0-9_$-]*$/
 const INDEX = /^\d{1,6}$/
 const OPERATORS: Record<string, string> = { $gt: '>', $gte: '>=', $lt: '<', $lte: '<=' }
+// Bounds of one query, far above what the app asks: past them SQLite's own limits would answer an error.
+export const QUERY_BOUNDS = { fields: 32, inValues: 100, orderBy: 8, pathLength: 256 } as const
 
 function jsonPath(field: string): string {
+  if (field.length > QUERY_BOUNDS.pathLength) throw new QueryError('field too long')
   const segments = field.split('.')
   if (!segments.every((s) => SEGMENT.test(s) || INDEX.test(s)) || INDEX.test(segments[0])) throw new QueryError(`bad field: ${field}`)
   // a numeric segment is a list position ("inviter_uid.0")
@@ -83,6 +88,7 @@ function equals(path: string, value: Scalar, params: unknown[]): string {
 function whereSql(where: Where | undefined, params: unknown[]): string {
   if (where === undefined) return ''
   if (!isPlainObject(where)) throw new QueryError('where must be an object')
+  if (Object.keys(where).length > QUERY_BOUNDS.fields) throw new QueryError('too many conditions')
   const parts: string[] = []
   for (const [field, condition] of Object.entries(where)) {
     const path = jsonPath(field)
@@ -97,11 +103,16 @@ function whereSql(where: Where | undefined, params: unknown[]): string {
         parts.push(`NOT (${equals(path, value, params)})`)
       } else if (op === '$in') {
         if (!Array.isArray(value) || !value.every(isScalar)) throw new QueryError('$in takes a list of scalars')
+        if (value.length > QUERY_BOUNDS.inValues) throw new QueryError('$in list too long')
         if (value.length === 0) {
           parts.push('0')
           continue
         }
         parts.push('(' + value.map((v) => equals(path, v, params)).join(' OR ') + ')')
+      } else if (op === '$ieq') {
+        if (typeof value !== 'string') throw new QueryError('$ieq takes a string')
+        params.push(path, path, value)
+        parts.push("COALESCE(json_type(doc, ?) = 'text' AND json_extract(doc, ?) = ? COLLATE NOCASE, 0)")
       } else if (op === '$contains' || op === '$containsAnyCase') {
         // A plain substring test: the text is bound as a value, never made into a pattern.
         if (typeof value !== 'string') throw new QueryError(`${op} takes a string`)
@@ -125,6 +136,7 @@ function whereSql(where: Where | undefined, params: unknown[]): string {
 function orderSql(orderBy: FindQuery['orderBy'], params: unknown[]): string {
   if (orderBy === undefined) return ' ORDER BY seq'
   if (!Array.isArray(orderBy)) throw new QueryError('orderBy must be a list')
+  if (orderBy.length > QUERY_BOUNDS.orderBy) throw new QueryError('orderBy too long')
   const parts = orderBy.map((entry) => {
     if (!Array.isArray(entry) || typeof entry[0] !== 'string') throw new QueryError('bad orderBy')
     const direction = entry[1] ?? 'asc'
@@ -157,7 +169,8 @@ function project(doc: Doc, field: FindQuery['field']): Doc {
 
 /** Opens the store at `file` (`:memory:` for a throw-away one). */
 export function openDocStore(file = ':memory:'): Db {
-  const sqlite = new Database(file)
+  // Another server on the same folder waits for a write lock instead of failing at once.
+  const sqlite = new Database(file, { timeout: 5000 })
   sqlite.pragma('journal_mode = WAL')
   sqlite.exec(`
     CREATE TABLE IF NOT EXISTS docs (
@@ -212,7 +225,8 @@ export function openDocStore(file = ':memory:'): Db {
       return removeStmt.run(collection, id).changes > 0
     },
     transaction(fn) {
-      return sqlite.transaction(fn)()
+      // Immediate: the write lock is taken at the start, so a busy wait happens there and not mid-way on upgrade.
+      return sqlite.transaction(fn).immediate()
     },
     clear() {
       sqlite.exec('DELETE FROM docs')

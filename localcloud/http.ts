@@ -4,7 +4,10 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 export type CloudRequest = IncomingMessage & { originalUrl?: string }
 export type Handler = (req: CloudRequest, res: ServerResponse, next?: (err?: unknown) => void) => void
 
-export const JSON_LIMIT = 1024 * 1024
+export interface BodyLimits {
+  maxBody: number
+  maxDepth: number
+}
 
 /** A failure answered as `status` with `{ code, message }`. */
 export class HttpError extends Error {
@@ -16,6 +19,13 @@ export class HttpError extends Error {
     super(message)
     this.name = 'HttpError'
   }
+}
+
+/** The backend's answers are data, never a page: nothing in them runs, and no site frames them. */
+export function setApiHeaders(res: ServerResponse): void {
+  res.setHeader('x-content-type-options', 'nosniff')
+  res.setHeader('referrer-policy', 'no-referrer')
+  res.setHeader('content-security-policy', "default-src 'none'; frame-ancestors 'none'")
 }
 
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {
@@ -62,20 +72,35 @@ export function isPlainObject(value: unknown): value is Record<string, unknown> 
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
+/** Whether `value` nests objects and lists deeper than `max`; walked without recursion. */
+export function nestedDeeperThan(value: unknown, max: number): boolean {
+  let level: unknown[] = [value]
+  for (let depth = 0; level.length; depth++) {
+    const next: unknown[] = []
+    for (const v of level) {
+      if (typeof v === 'object' && v !== null) next.push(...(Array.isArray(v) ? v : Object.values(v)))
+    }
+    if (next.length && depth + 1 > max) return true
+    level = next
+  }
+  return false
+}
+
 /** The JSON object of a POST; demanding the JSON content type keeps other sites' plain form posts out. */
-export async function readJson(req: CloudRequest): Promise<Record<string, unknown>> {
+export async function readJson(req: CloudRequest, limits: BodyLimits): Promise<Record<string, unknown>> {
   if (!/^application\/json\b/i.test(req.headers['content-type'] ?? '')) {
     throw new HttpError(415, 'INVALID_PARAM', 'expected application/json')
   }
-  const text = (await readBody(req, JSON_LIMIT)).toString('utf8')
+  const text = (await readBody(req, limits.maxBody)).toString('utf8')
   if (!text.trim()) return {}
   let value: unknown
   try {
     value = JSON.parse(text)
   } catch {
-    throw new HttpError(400, 'INVALID_PARAM', 'malformed JSON')
+    throw new HttpError(400, 'INVALID_PARAM', '参数错误')
   }
-  if (!isPlainObject(value)) throw new HttpError(400, 'INVALID_PARAM', 'expected a JSON object')
+  if (!isPlainObject(value)) throw new HttpError(400, 'INVALID_PARAM', '参数错误')
+  if (nestedDeeperThan(value, limits.maxDepth)) throw new HttpError(400, 'INVALID_PARAM', '参数错误')
   return value
 }
 
@@ -96,6 +121,7 @@ export function mountAt(prefix: string, handle: Handler): (req: CloudRequest, re
       if (req.url.startsWith('?')) req.url = '/' + req.url
       handle(req, res)
     } else {
+      setApiHeaders(res)
       sendJson(res, 404, { code: 'NOT_FOUND', message: 'not found' })
     }
   }

@@ -1,5 +1,5 @@
 // Demo data of participation: open home-page lotteries of every kind in both draw modes, and drawn ones in
-// which the demo user won a mailed prize (shipped and not yet shipped) and a red packet (the demo wallet itself is
+// which the demo user won a mailed prize (shipped, not yet shipped, not yet claimed) and a red packet (the demo wallet itself is
 // the rewards seed's).
 import type { PrizeInfo } from '../src/types/lottery'
 import type { Db } from './db'
@@ -21,6 +21,8 @@ export const PARTICIPATION_IDS = {
   wonMailed: id(1202),
   /** drawn: the demo user won a red packet of 2.5 yuan */
   wonRedpacket: id(1203),
+  /** drawn: the demo user won a mailed good and has not claimed it yet */
+  wonUnclaimed: id(1204),
 } as const
 
 let tag = 1_700_100_000_000
@@ -59,8 +61,8 @@ function lottery(n: number, now: number, prizeList: PrizeInfo[], fields: Record<
 }
 
 export function applyParticipationSeed(db: Db, now: number): void {
-  db.insert(USERS, { _id: PARTICIPATION_IDS.sponsor, nickname: '好物小店', username: 'demo_shop', mobile: '13800000003', mobile_confirmed: 1, my_invite_code: 'SH0P01', avatar_file: null })
-  db.insert(USERS, { _id: PARTICIPATION_IDS.friend, nickname: '抽奖达人', username: 'demo_friend', mobile: '13800000004', mobile_confirmed: 1, my_invite_code: 'FR1END', avatar_file: null })
+  db.insert(USERS, { _id: PARTICIPATION_IDS.sponsor, nickname: '好物小店', username: 'demo_shop', mobile: '13800000006', mobile_confirmed: 1, my_invite_code: 'SH0P01', avatar_file: null })
+  db.insert(USERS, { _id: PARTICIPATION_IDS.friend, nickname: '抽奖达人', username: 'demo_friend', mobile: '13800000007', mobile_confirmed: 1, my_invite_code: 'FR1END', avatar_file: null })
 
   const byCount = (count: number) => ({ lotteryModel: 2, lotteryOpenCount: String(count) })
   const open = [
@@ -87,9 +89,11 @@ export function applyParticipationSeed(db: Db, now: number): void {
   const shippedPrize = goods('香薰蜡烛礼盒')
   const mailedPrize = goods('陶瓷马克杯')
   const cashPrize = redpacket(2.5, 1)
+  const unclaimedPrize = goods('复古台灯')
   db.insert(ACTIVITIES, drawn(1201, [shippedPrize]))
   db.insert(ACTIVITIES, drawn(1202, [mailedPrize]))
   db.insert(ACTIVITIES, drawn(1203, [cashPrize]))
+  db.insert(ACTIVITIES, drawn(1204, [unclaimedPrize]))
 
   const logistics = (n: number, activityId: string, title: string, shipped: boolean) =>
     db.insert(LOGISTICS, {
@@ -110,4 +114,5 @@ export function applyParticipationSeed(db: Db, now: number): void {
   won(PARTICIPATION_IDS.wonShipped, shippedPrize, { deadLine, is_get: true, logisticsId: logistics(1301, PARTICIPATION_IDS.wonShipped, '香薰蜡烛礼盒', true) })
   won(PARTICIPATION_IDS.wonMailed, mailedPrize, { deadLine, is_get: true, logisticsId: logistics(1302, PARTICIPATION_IDS.wonMailed, '陶瓷马克杯', false) })
   won(PARTICIPATION_IDS.wonRedpacket, cashPrize, { is_get: true, captialInfo: { count: 250 } })
+  won(PARTICIPATION_IDS.wonUnclaimed, unclaimedPrize, { deadLine, is_get: false })
 }

@@ -1,14 +1,15 @@
 // @vitest-environment node
-import { createServer, type Server } from 'node:http'
+import { createServer, request, type Server } from 'node:http'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { AddressInfo } from 'node:net'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createAuth } from './auth'
-import { createLocalCloud, mountAt, USERS, type LocalCloud } from './server'
+import { createLocalCloud, mountAt, USERS, type LocalCloud, type LocalCloudOptions } from './server'
 import { functions, type CloudFunction } from './functions/index'
 import { SEED_IDS, SEED_SHARE_KEY } from './seed'
+import { DEFAULT_LIMITS } from './settings'
 
 const DAY = 24 * 3600 * 1000
 const T0 = Date.UTC(2030, 0, 1)
@@ -30,21 +31,30 @@ const probeCode: CloudFunction = {
 
 let clock: number
 let cloud: LocalCloud
-let server: Server
-let base: string
+let server: Server | undefined
+let base = 'http://127.0.0.1'
+
+async function start(options: LocalCloudOptions = {}) {
+  if (server) await stop()
+  cloud = createLocalCloud({ secret: 'test-secret', now: () => clock, functions: { ...functions, probe, 'probe-code': probeCode }, publicOrigin: () => new URL(base).origin, ...options })
+  const started = createServer(mountAt('/cloud', cloud.handle))
+  await new Promise<void>((resolve) => started.listen(0, '127.0.0.1', resolve))
+  server = started
+  base = `http://127.0.0.1:${(started.address() as AddressInfo).port}/cloud`
+}
+async function stop() {
+  const running = server!
+  server = undefined
+  running.closeAllConnections()
+  await new Promise((resolve) => running.close(resolve))
+  cloud.close()
+}
 
 beforeEach(async () => {
   clock = T0
-  cloud = createLocalCloud({ secret: 'test-secret', now: () => clock, functions: { ...functions, probe, 'probe-code': probeCode } })
-  server = createServer(mountAt('/cloud', cloud.handle))
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/cloud`
+  await start()
 })
-afterEach(async () => {
-  server.closeAllConnections()
-  await new Promise((resolve) => server.close(resolve))
-  cloud.close()
-})
+afterEach(stop)
 
 function tokenFor(uid: string = SEED_IDS.user) {
   return cloud.auth.issueToken(uid).token
@@ -163,8 +173,15 @@ describe('database reads', () => {
     expect((await post('/db/command', { where: { key: SEED_SHARE_KEY }, count: true })).body).toMatchObject({ total: 1 })
   })
 
-  it('answers 400 INVALID_PARAM to a malformed query', async () => {
-    expect(await post('/db/configuration', { where: { bonus_time: { $regex: '.' } } })).toMatchObject({ status: 400, body: { code: 'INVALID_PARAM' } })
+  const many = (n: number) => Object.fromEntries(Array.from({ length: n }, (_, i) => [`f${i}`, i]))
+  it.each([
+    ['an unknown operator', { where: { bonus_time: { $regex: '.' } } }],
+    ['too many conditions', { where: many(40) }],
+    ['a long $in list', { where: { bonus_time: { $in: Array.from({ length: 5000 }, (_, i) => i) } } }],
+    ['a long orderBy', { orderBy: Array.from({ length: 50 }, (_, i) => [`f${i}`, 'asc']) }],
+    ['a very long field path', { where: { ['a.'.repeat(400) + 'b']: 1 } }],
+  ])('answers 400 INVALID_PARAM with a text to %s, never a 500', async (_label, query) => {
+    expect(await post('/db/configuration', query)).toMatchObject({ status: 400, body: { code: 'INVALID_PARAM', message: expect.any(String) } })
   })
 
   it.each([
@@ -191,7 +208,8 @@ describe('request bodies', () => {
   it.each([
     ['malformed JSON', { 'content-type': 'application/json' }, '{"action":', 400, 'INVALID_PARAM'],
     ['a JSON list', { 'content-type': 'application/json' }, '[]', 400, 'INVALID_PARAM'],
-    ['a body over 1 MB', { 'content-type': 'application/json' }, JSON.stringify({ a: 'x'.repeat(1024 * 1024) }), 413, 'PAYLOAD_TOO_LARGE'],
+    ['a body over the cap', { 'content-type': 'application/json' }, JSON.stringify({ a: 'x'.repeat(DEFAULT_LIMITS.maxBody) }), 413, 'PAYLOAD_TOO_LARGE'],
+    ['a deeply nested body', { 'content-type': 'application/json' }, '{"action":"getKey","params":' + '['.repeat(5000) + ']'.repeat(5000) + '}', 400, 'INVALID_PARAM'],
     ['a plain form post', { 'content-type': 'text/plain' }, '{"action":"getKey"}', 415, 'INVALID_PARAM'],
   ])('refuses %s', async (_label, headers, body, status, code) => {
     expect(await send('/fn/command', { method: 'POST', headers, body })).toMatchObject({ status, body: { code } })
@@ -309,5 +327,109 @@ describe('data directory', () => {
     const bare = createLocalCloud({ seed: false })
     expect(bare.db.count('configuration')).toBe(0)
     bare.close()
+  })
+})
+
+describe('revoked sessions', () => {
+  const mobile = '13800000001'
+  const account = (action: string, params: Record<string, unknown>, token?: string) => post('/fn/account-cf', { action, params }, token)
+  async function codeFor(scene: string, token?: string) {
+    await account('sendSmsCode', { mobile, scene }, token)
+    clock += 61 * 1000
+    return cloud.outbox.list(mobile)[0].text.match(/\d{6}/)![0]
+  }
+  const resetPassword = async () => {
+    const code = await codeFor('reset-pwd-by-sms')
+    expect((await account('resetPwdBySmsCode', { mobile, code, password: 'newpass1' })).body).toEqual({ code: 0 })
+  }
+  const closeAccount = async (token: string) => {
+    expect((await account('closeAccount', {}, token)).body).toMatchObject({ code: 0 })
+  }
+
+  it.each([
+    ['a password reset', (_token: string) => resetPassword()],
+    ['an account closure', closeAccount],
+  ])('refuses every token from before %s: calls, reads and uploads', async (_label, end) => {
+    const token = tokenFor()
+    await end(token)
+    expect((await post('/fn/probe', { action: 'whoami' }, token)).body).toEqual({ result: false, code: 30203, msg: '登录状态失效，请重新登录' })
+    expect((await post('/db/configuration', {}, token)).status).toBe(401)
+    const png = new Blob([new Uint8Array([0x89, 0x50])], { type: 'image/png' })
+    expect((await upload(png, token)).status).toBe(401)
+    // an open action treats it as no login: no binding code goes out for it
+    const before = cloud.outbox.list().length
+    expect((await account('sendSmsCode', { mobile: '13900000077', scene: 'bind-mobile-by-sms' }, token)).body.code).not.toBe(0)
+    expect(cloud.outbox.list()).toHaveLength(before)
+  })
+
+  it('takes a token made after the reset', async () => {
+    await resetPassword()
+    const { body } = await account('login', { username: 'demo_user', password: 'newpass1', captcha: '' })
+    expect((await post('/fn/probe', { action: 'whoami' }, body.token as string)).body).toEqual({ result: true, data: { uid: SEED_IDS.user } })
+  })
+})
+
+describe('caps per user', () => {
+  const lottery = (action: string, params: Record<string, unknown>) => post('/fn/lottery', { action, params }, tokenFor())
+  const address = () => lottery('add-address', { addressId: '', address: { name: '张三', phone: '13900000001', region: '北京市', detail_address: '一号' } })
+  const feedback = () => lottery('add-feedback', { content: '很好用', image_urls: '', phone: '' })
+  const card = () => post('/fn/outside-chain', { action: 'created-copy-box', params: { title: '复制', desc: '内容' } }, tokenFor())
+  const file = () => upload(new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' }), tokenFor())
+
+  it.each([
+    ['addresses', { addressesPerUser: 2 }, address, { result: false, msg: '最多保存2个地址' }],
+    ['cards', { cardsPerUser: 2 }, card, { result: false, msg: '最多保存2张卡片' }],
+    ['feedback a day', { feedbackPerUserPerDay: 2 }, feedback, { result: false, msg: '今日反馈次数已达上限，请明天再试' }],
+    ['uploads a day', { uploadsPerUserPerDay: 2 }, file, { code: 'UPLOAD_LIMIT', message: '今日上传已达上限' }],
+  ])('stops at the cap of %s with a text', async (_label, limits, add, refusal) => {
+    await start({ limits })
+    for (let i = 0; i < 2; i++) expect((await add()).status).toBe(200)
+    expect((await add()).body).toMatchObject(refusal)
+    // another user is not held back
+    const other = await post('/fn/lottery', { action: 'add-feedback', params: { content: '另一个' } }, tokenFor(SEED_IDS.unconfirmedUser))
+    expect(other.body).toMatchObject({ result: true })
+  })
+})
+
+describe('who may call', () => {
+  const call = (headers: Record<string, string>) =>
+    send('/fn/probe', { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify({ action: 'open' }) })
+
+  it.each([
+    ['the app on its own origin', () => ({ origin: new URL(base).origin }), 200],
+    ['a caller without an origin (no browser)', () => ({}), 200],
+    ['a page of another port on localhost', () => ({ origin: 'http://localhost:9999' }), 403],
+    ['a page of another site', () => ({ origin: 'https://evil.example' }), 403],
+    ['a sandboxed frame', () => ({ origin: 'null' }), 403],
+  ])('answers %s with %s', async (_label, headers, status) => {
+    expect((await call(headers())).status).toBe(status)
+  })
+
+  it('refuses a request for a host name other than its own (one a name server could re-point)', async () => {
+    // fetch keeps its own Host header; a raw request names another one
+    const status = await new Promise<number>((resolve, reject) => {
+      const req = request(base + '/fn/probe', { method: 'POST', headers: { 'content-type': 'application/json', host: 'evil.example' } }, (res) => {
+        res.resume()
+        resolve(res.statusCode ?? 0)
+      })
+      req.on('error', reject)
+      req.end(JSON.stringify({ action: 'open' }))
+    })
+    expect(status).toBe(403)
+  })
+
+  it('marks every answer as data that no site may frame', async () => {
+    const { headers } = await post('/fn/probe', { action: 'open' })
+    expect(Object.fromEntries(['x-content-type-options', 'content-security-policy', 'access-control-allow-origin'].map((h) => [h, headers.get(h)]))).toEqual({
+      'x-content-type-options': 'nosniff',
+      'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+      'access-control-allow-origin': null,
+    })
+  })
+
+  it('addresses uploads from its setting, whatever Host the request named', async () => {
+    await start({ publicOrigin: 'http://files.kelvaro.test:8080' })
+    const { body } = await upload(new Blob([new Uint8Array([1])], { type: 'image/png' }), tokenFor())
+    expect(body.url).toMatch(/^http:\/\/files\.kelvaro\.test:8080\/cloud\/files\/[0-9a-f]{24}$/)
   })
 })

@@ -1,6 +1,8 @@
 // The local development backend: cloud functions, database reads and uploads over the wire the app's
 // cloud client speaks, plus development-only endpoints under /dev/. Paths are relative to the mount (/cloud).
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+import { createHmac, randomBytes } from 'node:crypto'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { isIP } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { ServerResponse } from 'node:http'
@@ -11,17 +13,20 @@ import { openDocStore, QueryError, type Db, type Doc, type FindQuery } from './d
 import { functions as defaultFunctions, type FunctionRegistry } from './functions/index'
 import { payNotify } from './functions/pay'
 import { rewardNotice } from './functions/sign-in'
-import { HttpError, isPlainObject, mountPath, readBody, readJson, sendJson, type CloudRequest, type Handler } from './http'
+import { HttpError, isPlainObject, readBody, readJson, sendJson, setApiHeaders, type CloudRequest, type Handler } from './http'
 import { createOutbox, type Outbox } from './outbox'
 import { accountUsersRule, readRules as baseReadRules, type ReadJoin, type ReadRule } from './reads'
 import { sitePage } from './site'
 import { writeRules } from './writes'
 import { applySeed } from './seed'
-import { createFileStore, MAX_UPLOAD, UPLOAD_TYPES } from './uploads'
+import { tokenVersion } from './sessions'
+import { DEFAULT_LIMITS, devModeFromEnv, type Limits } from './settings'
+import { createFileStore, UPLOAD_TYPES } from './uploads'
 
 export { mountAt } from './http'
 
 export const USERS = 'account-users'
+export const CLOUD_MOUNT = '/cloud'
 const DEFAULT_LIMIT = 100
 const MAX_LIMIT = 500
 
@@ -36,6 +41,14 @@ export interface LocalCloudOptions {
   now?: () => number
   /** The cloud functions answered (tests add their own). */
   functions?: FunctionRegistry
+  /** Opens the development routes and the simulated providers; LOCALCLOUD_DEV when absent, so off unless set. */
+  devMode?: boolean
+  /** Size caps and per-user caps; the defaults where absent. */
+  limits?: Partial<Limits>
+  /** The origin the uploaded files are addressed from (a setting, never the request's Host). */
+  publicOrigin?: string | (() => string)
+  /** Host names a request may be addressed to besides localhost and IP addresses. */
+  allowedHosts?: readonly string[]
 }
 
 export interface LocalCloud {
@@ -43,21 +56,79 @@ export interface LocalCloud {
   db: Db
   auth: Auth
   outbox: Outbox
+  devMode: boolean
   /** Empties every collection, the files and the outbox, and applies the seed again. */
   reset(): void
   close(): void
 }
 
+/** The one line a server prints at start. */
+export function modeLine(devMode: boolean): string {
+  return devMode
+    ? 'localcloud: development mode ON: /cloud/dev/* and the simulated providers (logins, payments) are open'
+    : 'localcloud: development mode off: /cloud/dev/* answers 404 and the simulated providers refuse (LOCALCLOUD_DEV=1 opens them)'
+}
+
+const KEY_FILE = 'secret.key'
+
+/** The signing secret: the setting when given, else the data folder's own key, made once and kept. */
+function signingSecret(dataDir: string | undefined, given: string | undefined): string | Buffer {
+  if (given) return given
+  if (process.env.LOCALCLOUD_SECRET) return process.env.LOCALCLOUD_SECRET
+  if (!dataDir) return randomBytes(32)
+  const file = join(dataDir, KEY_FILE)
+  try {
+    writeFileSync(file, randomBytes(32).toString('hex'), { flag: 'wx', mode: 0o600 })
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err
+  }
+  const kept = readFileSync(file, 'utf8').trim()
+  if (kept.length >= 32) return kept
+  // a start cut off between making the file and writing it
+  const fresh = randomBytes(32).toString('hex')
+  writeFileSync(file, fresh, { mode: 0o600 })
+  return fresh
+}
+
+/** localhost, its subdomains and IP addresses cannot be re-pointed by a name server; other names must be listed. */
+function hostAllowed(hostHeader: string | undefined, allowed: readonly string[]): boolean {
+  if (!hostHeader) return false
+  let hostname: string
+  try {
+    hostname = new URL(`http://${hostHeader}`).hostname
+  } catch {
+    return false
+  }
+  const bare = hostname.replace(/^\[|\]$/g, '')
+  return hostname === 'localhost' || hostname.endsWith('.localhost') || isIP(bare) !== 0 || allowed.includes(hostname)
+}
+
+const DAY = 24 * 3600 * 1000
+
 export function createLocalCloud(options: LocalCloudOptions = {}): LocalCloud {
   const now = options.now ?? Date.now
   const registry = options.functions ?? defaultFunctions
   const seed = options.seed ?? true
+  const devMode = options.devMode ?? devModeFromEnv()
+  const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits }
+  const allowedHosts = options.allowedHosts ?? []
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'localcloud-'))
   mkdirSync(dataDir, { recursive: true })
   const db = openDocStore(options.dataDir ? join(dataDir, 'localcloud.sqlite') : ':memory:')
-  const auth = createAuth({ secret: options.secret, now })
+  const secret = signingSecret(options.dataDir, options.secret)
+  const auth = createAuth({ secret, now, versionOf: (uid) => tokenVersion(db, uid) })
+  const hmacKeys = new Map<string, Buffer>()
+  const hmac = (purpose: string, text: string) => {
+    let key = hmacKeys.get(purpose)
+    if (!key) hmacKeys.set(purpose, (key = createHmac('sha256', secret).update(`key:${purpose}`).digest()))
+    return createHmac('sha256', key).update(text).digest('base64url')
+  }
   const outbox = createOutbox(now)
   const files = createFileStore(join(dataDir, 'files'), db)
+  const publicOrigin = () => {
+    const origin = typeof options.publicOrigin === 'function' ? options.publicOrigin() : options.publicOrigin
+    return (origin ?? '').replace(/\/+$/, '')
+  }
 
   const applySeedOnce = () => {
     if (!seed || db.getMeta('seeded')) return
@@ -78,32 +149,35 @@ export function createLocalCloud(options: LocalCloudOptions = {}): LocalCloud {
 
   const readRules: Record<string, ReadRule> = { ...baseReadRules, [USERS]: accountUsersRule((id) => db.get(USERS, id)) }
 
+  /** The token's check; a token of a user that no longer exists is a wrong one. */
   function tokenOf(req: CloudRequest): TokenCheck | undefined {
     const header = req.headers['x-id-token']
     const token = Array.isArray(header) ? header[0] : header
-    return token ? auth.verifyToken(token) : undefined
+    if (!token) return undefined
+    const check = auth.verifyToken(token)
+    return check.ok && db.get(USERS, check.uid) === null ? { ok: false, code: 'TOKEN_INVALID_WRONG_TOKEN' } : check
   }
 
-  function userExists(uid: string): boolean {
-    return db.get(USERS, uid) !== null
-  }
+  const readBodyJson = (req: CloudRequest) => readJson(req, limits)
 
   async function callFunction(req: CloudRequest, res: ServerResponse, name: string): Promise<void> {
-    const data = await readJson(req)
+    const data = await readBodyJson(req)
     const fn = Object.hasOwn(registry, name) ? registry[name] : undefined
     // a function called without an action (order-query) answers under the empty name
     const actionName = data.action === undefined ? '' : data.action
     const action = fn && typeof actionName === 'string' && Object.hasOwn(fn.actions, actionName) ? fn.actions[actionName] : undefined
-    if (!fn || !action) {
+    if (!fn || !action || (!devMode && (fn.devOnly || action.devOnly))) {
       throw new HttpError(404, 'FUNCTION_NOT_FOUND', `no function ${name} with action ${String(actionName)}`)
     }
     const check = tokenOf(req)
     const uid = check?.ok ? check.uid : undefined
     if (action.login) {
       if (!check) return sendJson(res, 200, tokenNotExist(fn.shape))
-      if (!uid || !userExists(uid)) return sendJson(res, 200, tokenInvalid(fn.shape))
+      if (!uid) return sendJson(res, 200, tokenInvalid(fn.shape))
     }
-    const ctx = { uid, params: isPlainObject(data.params) ? data.params : {}, data, db, now, auth, outbox }
+    if (!devMode && action.withoutSimulator) return sendJson(res, 200, action.withoutSimulator)
+    const client = req.socket?.remoteAddress ?? ''
+    const ctx = { uid, params: isPlainObject(data.params) ? data.params : {}, data, db, now, auth, outbox, client, limits, hmac }
     let answer: unknown
     try {
       answer = action.login ? await action.run({ ...ctx, uid: ctx.uid as string }) : await action.run(ctx)
@@ -119,7 +193,7 @@ export function createLocalCloud(options: LocalCloudOptions = {}): LocalCloud {
   }
 
   async function readCollection(req: CloudRequest, res: ServerResponse, collection: string): Promise<void> {
-    const query = await readJson(req)
+    const query = await readBodyJson(req)
     const check = tokenOf(req)
     if (check && !check.ok) {
       throw new HttpError(401, check.code, check.code === 'TOKEN_INVALID_TOKEN_EXPIRED' ? 'token expired' : 'wrong token')
@@ -165,7 +239,7 @@ export function createLocalCloud(options: LocalCloudOptions = {}): LocalCloud {
   }
 
   async function writeCollection(req: CloudRequest, res: ServerResponse, collection: string, op: 'add' | 'update'): Promise<void> {
-    const body = await readJson(req)
+    const body = await readBodyJson(req)
     const check = tokenOf(req)
     if (check && !check.ok) throw new HttpError(401, check.code, 'invalid token')
     const uid = check?.uid
@@ -174,7 +248,7 @@ export function createLocalCloud(options: LocalCloudOptions = {}): LocalCloud {
     if (!rule || !write) throw new HttpError(403, 'PERMISSION_ERROR', `${collection} is not writable that way`)
     if (rule.login && !uid) throw new HttpError(401, 'TOKEN_NOT_EXIST', '请先登录')
     const given = isPlainObject(body.data) ? body.data : {}
-    const fileBase = `${originOf(req)}${mountPath(req)}/files/`
+    const fileBase = `${publicOrigin()}${CLOUD_MOUNT}/files/`
     const ctx = {
       uid,
       db,
@@ -190,19 +264,19 @@ export function createLocalCloud(options: LocalCloudOptions = {}): LocalCloud {
     sendJson(res, 200, { updated })
   }
 
-  function originOf(req: CloudRequest): string {
-    const host = String(req.headers.host ?? '127.0.0.1').replace(/[^A-Za-z0-9.:[\]-]/g, '')
-    return `http://${host}`
-  }
-
   async function upload(req: CloudRequest, res: ServerResponse): Promise<void> {
     const check = tokenOf(req)
     if (!check) throw new HttpError(401, 'TOKEN_NOT_EXIST', '请先登录')
     if (!check.ok) throw new HttpError(401, check.code, 'invalid token')
     const contentType = req.headers['content-type'] ?? ''
     if (!/^multipart\/form-data\b/i.test(contentType)) throw new HttpError(400, 'INVALID_PARAM', 'expected multipart/form-data')
+    const today = files.since(check.uid, now() - DAY)
+    if (today.count >= limits.uploadsPerUserPerDay || today.bytes >= limits.uploadBytesPerUserPerDay) {
+      req.resume()
+      throw new HttpError(429, 'UPLOAD_LIMIT', '今日上传已达上限')
+    }
     // Room for the form's own framing around a file of the largest size.
-    const body = await readBody(req, MAX_UPLOAD + 64 * 1024)
+    const body = await readBody(req, limits.maxUpload + 64 * 1024)
     let form: FormData
     try {
       form = await new Response(new Uint8Array(body), { headers: { 'content-type': contentType } }).formData()
@@ -211,7 +285,8 @@ export function createLocalCloud(options: LocalCloudOptions = {}): LocalCloud {
     }
     const file = form.get('file')
     if (!(file instanceof Blob)) throw new HttpError(400, 'INVALID_PARAM', 'no file')
-    if (file.size > MAX_UPLOAD) throw new HttpError(413, 'PAYLOAD_TOO_LARGE', `file over ${MAX_UPLOAD} bytes`)
+    if (file.size > limits.maxUpload) throw new HttpError(413, 'PAYLOAD_TOO_LARGE', `file over ${limits.maxUpload} bytes`)
+    if (today.bytes + file.size > limits.uploadBytesPerUserPerDay) throw new HttpError(429, 'UPLOAD_LIMIT', '今日上传已达上限')
     if (!UPLOAD_TYPES.has(file.type)) throw new HttpError(415, 'UNSUPPORTED_FILE_TYPE', 'images and videos only')
     const cloudPath = form.get('cloudPath')
     const id = files.save(Buffer.from(await file.arrayBuffer()), {
@@ -221,11 +296,11 @@ export function createLocalCloud(options: LocalCloudOptions = {}): LocalCloud {
       create_time: now(),
     })
     // An absolute address: the app counts a media address that begins with "http" as uploaded.
-    sendJson(res, 200, { fileID: `cloud://localcloud/${id}`, url: `${originOf(req)}${mountPath(req)}/files/${id}` })
+    sendJson(res, 200, { fileID: `cloud://localcloud/${id}`, url: `${publicOrigin()}${CLOUD_MOUNT}/files/${id}` })
   }
 
   async function putCommand(req: CloudRequest, res: ServerResponse): Promise<void> {
-    const { key, action, value } = await readJson(req)
+    const { key, action, value } = await readBodyJson(req)
     if (typeof key !== 'string' || !/^[A-Za-z0-9_-]{1,64}$/.test(key) || typeof action !== 'string' || typeof value !== 'string') {
       throw new HttpError(400, 'INVALID_PARAM', 'key, action and value are strings')
     }
@@ -240,7 +315,7 @@ export function createLocalCloud(options: LocalCloudOptions = {}): LocalCloud {
   }
 
   async function loginAs(req: CloudRequest, res: ServerResponse): Promise<void> {
-    const { uid } = await readJson(req)
+    const { uid } = await readBodyJson(req)
     const user = typeof uid === 'string' ? db.get<UserInfo>(USERS, uid) : null
     if (!user) throw new HttpError(404, 'USER_NOT_FOUND', 'no such user')
     const userInfo = Object.fromEntries(USER_INFO_FIELDS.filter((k) => k in user).map((k) => [k, user[k]]))
@@ -252,7 +327,7 @@ export function createLocalCloud(options: LocalCloudOptions = {}): LocalCloud {
   }
 
   async function devReset(req: CloudRequest, res: ServerResponse): Promise<void> {
-    await readJson(req)
+    await readBodyJson(req)
     reset()
     sendJson(res, 200, { ok: true })
   }
@@ -264,21 +339,25 @@ export function createLocalCloud(options: LocalCloudOptions = {}): LocalCloud {
 
   // "a/*" routes take the last path segment as their argument.
   type Route = { methods: string[]; run(req: CloudRequest, res: ServerResponse, arg: string): void | Promise<void> }
-  const routes: Record<string, Route> = {
+  const appRoutes: Record<string, Route> = {
     'fn/*': { methods: ['POST'], run: callFunction },
     'db/*': { methods: ['POST'], run: readCollection },
     'db-add/*': { methods: ['POST'], run: (req, res, c) => writeCollection(req, res, c, 'add') },
     'db-update/*': { methods: ['POST'], run: (req, res, c) => writeCollection(req, res, c, 'update') },
     upload: { methods: ['POST'], run: upload },
     'files/*': { methods: ['GET', 'HEAD'], run: serveFile },
+  }
+  // Development routes: they exist only in development mode (anyone who reaches them owns the data), else 404.
+  const devRoutes: Record<string, Route> = {
     'dev/reset': { methods: ['POST'], run: devReset },
     'dev/sms-outbox': { methods: ['GET'], run: smsOutbox },
     'dev/command': { methods: ['POST'], run: putCommand },
     'dev/login-as': { methods: ['POST'], run: loginAs },
-    'dev/pay-notify': { methods: ['POST'], run: async (req, res) => sendJson(res, 200, payNotify(db, now(), await readJson(req))) },
-    'dev/ad-reward': { methods: ['POST'], run: async (req, res) => sendJson(res, 200, rewardNotice(db, now(), await readJson(req))) },
+    'dev/pay-notify': { methods: ['POST'], run: async (req, res) => sendJson(res, 200, payNotify(db, now(), await readBodyJson(req))) },
+    'dev/ad-reward': { methods: ['POST'], run: async (req, res) => sendJson(res, 200, rewardNotice(db, now(), await readBodyJson(req))) },
     'dev/site': { methods: ['GET', 'HEAD'], run: sitePage },
   }
+  const routes: Record<string, Route> = devMode ? { ...appRoutes, ...devRoutes } : appRoutes
 
   async function route(req: CloudRequest, res: ServerResponse): Promise<void> {
     const notFound = new HttpError(404, 'NOT_FOUND', 'not found')
@@ -299,6 +378,14 @@ export function createLocalCloud(options: LocalCloudOptions = {}): LocalCloud {
   }
 
   const handle: Handler = (req, res) => {
+    // Safe defaults for every answer; a route that serves something else sets its own.
+    setApiHeaders(res)
+    if (!hostAllowed(req.headers.host, allowedHosts)) return sendJson(res, 403, { code: 'PERMISSION_ERROR', message: 'host not allowed' })
+    // The app's own origin only: a browser names the page's origin on every cross-site call and on every POST.
+    const origin = req.headers.origin
+    if (origin !== undefined && origin !== `http://${req.headers.host}` && origin !== publicOrigin()) {
+      return sendJson(res, 403, { code: 'PERMISSION_ERROR', message: 'origin not allowed' })
+    }
     route(req, res).catch((err: unknown) => {
       if (res.headersSent) return void res.destroy()
       if (err instanceof HttpError) return sendJson(res, err.status, { code: err.code, message: err.message })
@@ -313,6 +400,7 @@ export function createLocalCloud(options: LocalCloudOptions = {}): LocalCloud {
     db,
     auth,
     outbox,
+    devMode,
     reset,
     close() {
       db.close()

@@ -5,7 +5,6 @@ import { join } from 'node:path'
 import type { ServerResponse } from 'node:http'
 import { newId, type Db } from './db'
 
-export const MAX_UPLOAD = 10 * 1024 * 1024
 // Raster images and videos only: an SVG or HTML file served from the app's origin could run script.
 export const UPLOAD_TYPES: ReadonlySet<string> = new Set([
   'image/jpeg', 'image/png', 'image/gif', 'image/webp', 'image/bmp', 'image/heic', 'image/heif',
@@ -25,6 +24,8 @@ interface FileMeta {
 
 export interface FileStore {
   save(bytes: Buffer, meta: Omit<FileMeta, '_id' | 'size'>): string
+  /** How many files and bytes `uid` has uploaded since `time`. */
+  since(uid: string, time: number): { count: number; bytes: number }
   /** Streams the file; false when there is none with this id. */
   serve(id: string, res: ServerResponse, headOnly: boolean): boolean
   clear(): void
@@ -38,6 +39,10 @@ export function createFileStore(dir: string, db: Db): FileStore {
       writeFileSync(join(dir, _id), bytes)
       db.insert(COLLECTION, { ...meta, _id, size: bytes.length })
       return _id
+    },
+    since(uid, time) {
+      const recent = db.find<FileMeta>(COLLECTION, { where: { uid, create_time: { $gt: time } }, field: { size: true } })
+      return { count: recent.length, bytes: recent.reduce((sum, f) => sum + f.size, 0) }
     },
     serve(id, res, headOnly) {
       const meta = FILE_ID.test(id) ? db.get<FileMeta>(COLLECTION, id) : null

@@ -9,4 +9,5 @@ fi
 echo ""
 echo "  Kelvaro: open http://localhost:${PORT}/ (phone size; add ?platform=ios to open it as an iPhone)"
 echo ""
-exec env PORT="$PORT" VITE_CONFIG_NATIVE_IGNORE_WARNING=true npx vite --port "$PORT"
+# development mode: the SMS outbox and the simulated login providers and payments (see the README)
+exec env PORT="$PORT" LOCALCLOUD_DEV="${LOCALCLOUD_DEV:-1}" VITE_CONFIG_NATIVE_IGNORE_WARNING=true npx vite --port "$PORT"

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { createHash } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openDocStore, type Db } from '../db'
 import { createOutbox, type Outbox } from '../outbox'
@@ -6,7 +7,9 @@ import { createAuth } from '../auth'
 import accountCf, { CREDENTIALS, USERS, type AccountUser } from '../functions/account-cf'
 import { ACCOUNT_CODES } from './codes'
 import { authorize, redeem } from './providers'
+import { CAPTCHA_LIFETIME, FAILURES_BEFORE_CAPTCHA, issueCaptcha } from './captcha'
 import { CODE_LIFETIME, MAX_SENDS_PER_DAY, MAX_TRIES, RESEND_INTERVAL } from './smsCodes'
+import { DEFAULT_LIMITS } from '../settings'
 
 type Answer = Record<string, unknown> & { code: number; msg?: string }
 
@@ -22,9 +25,14 @@ beforeEach(() => {
 })
 afterEach(() => db.close())
 
-async function call(action: string, params: Record<string, unknown> = {}, extra: { uid?: string; inviteCode?: unknown } = {}): Promise<Answer> {
+async function call(
+  action: string,
+  params: Record<string, unknown> = {},
+  extra: { uid?: string; inviteCode?: unknown; client?: string; limits?: Partial<typeof DEFAULT_LIMITS> } = {},
+): Promise<Answer> {
   const data = { action, params, inviteCode: extra.inviteCode ?? false }
-  const ctx = { uid: extra.uid, params, data, db, now: () => clock, auth, outbox }
+  const limits = { ...DEFAULT_LIMITS, ...extra.limits }
+  const ctx = { uid: extra.uid, params, data, db, now: () => clock, auth, outbox, client: extra.client ?? '127.0.0.1', limits }
   const run = accountCf.actions[action].run as (c: typeof ctx) => unknown
   return (await run(ctx)) as Answer
 }
@@ -43,9 +51,8 @@ function user(fields: Partial<AccountUser>): string {
   return db.insert(USERS, { mobile_confirmed: 0, inviter_uid: [], ...fields })
 }
 
-function captchaText(image: unknown): string {
-  const svg = Buffer.from(String(image).split(',')[1], 'base64').toString('utf8')
-  return [...svg.matchAll(/<text[^>]*>([^<])<\/text>/g)].map((m) => m[1]).join('')
+function svgOf(image: unknown): string {
+  return Buffer.from(String(image).split(',')[1], 'base64').toString('utf8')
 }
 
 describe('account-cf: SMS codes', () => {
@@ -99,6 +106,29 @@ describe('account-cf: SMS codes', () => {
     }
     expect(codes.size).toBeGreaterThan(1)
     expect(JSON.stringify(db.find('account-sms-codes'))).not.toMatch(new RegExp([...codes].join('|')))
+  })
+
+  it.each([
+    ['one client', { smsPerClientPerHour: 3 }, (i: number) => ({ client: '10.0.0.1', mobile: `1390000001${i}` }), 3],
+    ['all clients together', { smsPerHour: 4 }, (i: number) => ({ client: `10.0.0.${i}`, mobile: `1390000001${i}` }), 4],
+  ])('limits sends per hour from %s, whatever the numbers', async (_label, limits, sender, allowed) => {
+    const answers = []
+    for (let i = 0; i < 6; i++) {
+      const { client, mobile } = sender(i)
+      answers.push((await call('sendSmsCode', { mobile, scene: 'login-by-sms' }, { client, limits })).code)
+    }
+    expect(answers.filter((c) => c === 0)).toHaveLength(allowed)
+    expect(answers.slice(allowed)).toEqual(Array(6 - allowed).fill(ACCOUNT_CODES.SMS_TOO_OFTEN))
+    clock += 3600 * 1000 + 1
+    expect((await call('sendSmsCode', { mobile: '13900000019', scene: 'login-by-sms' }, { client: '10.0.0.1', limits })).code).toBe(0)
+  })
+
+  it('keeps a code only as a keyed digest', async () => {
+    await call('sendSmsCode', { mobile: '13900000001', scene: 'login-by-sms' })
+    const code = lastCode('13900000001')
+    const [stored] = db.find<{ salt: string; digest: string }>('account-sms-codes')
+    // a plain salted hash of six digits would fall to a search of a million values
+    expect(stored.digest).not.toBe(createHash('sha256').update(stored.salt).update(code).digest('base64url'))
   })
 
   it('limits sends per number: one a minute, a few a day', async () => {
@@ -155,10 +185,15 @@ describe('account-cf: passwords and captcha', () => {
     expect(db.count(USERS)).toBe(0)
   })
 
-  it('refuses a name that is taken', async () => {
+  it.each(['alice_1', 'Alice_1', 'ALICE_1'])('refuses the taken name as %s', async (name) => {
     await registered()
-    expect(await registered('alice_1', 'other12')).toMatchObject({ code: ACCOUNT_CODES.USERNAME_TAKEN })
+    expect(await registered(name, 'other12')).toMatchObject({ code: ACCOUNT_CODES.USERNAME_TAKEN })
     expect(db.count(USERS)).toBe(1)
+  })
+
+  it('logs a name in whatever the case of its letters', async () => {
+    const reg = await registered()
+    expect(await call('login', { username: 'ALICE_1', password: 'secret1', captcha: '' })).toMatchObject({ code: 0, uid: reg.uid })
   })
 
   it('answers an unknown name as a wrong password', async () => {
@@ -179,12 +214,61 @@ describe('account-cf: passwords and captcha', () => {
     expect(await attempt('secret1')).toMatchObject({ code: ACCOUNT_CODES.CAPTCHA_REQUIRED, needCaptcha: true })
     expect(await attempt('secret1', 'ZZZZ')).toMatchObject({ code: ACCOUNT_CODES.CAPTCHA_ERROR, needCaptcha: true })
 
-    const { captchaBase64 } = await call('createCaptcha', { scene: 'login' })
+    const { captchaBase64 } = await call('createCaptcha', { scene: 'login', username: 'alice_1' })
     expect(captchaBase64).toMatch(/^data:image\/svg\+xml;base64,/)
-    const solved = captchaText(captchaBase64)
+    // a newer captcha for the name replaces the one shown; its text stands for what the user reads
+    const solved = issueCaptcha(db, 'alice_1', clock).text
     expect(await attempt('secret1', solved.toLowerCase())).toMatchObject({ code: 0 })
     // the success clears the failures; the used captcha is gone
     expect(await attempt('bad1234', solved)).toMatchObject({ needCaptcha: false })
+  })
+
+  it('draws the captcha as strokes, with no text to read out of the image', async () => {
+    const svg = svgOf((await call('createCaptcha', { scene: 'login', username: 'alice_1' })).captchaBase64)
+    expect(svg).toMatch(/<path d="M/)
+    expect(svg).not.toMatch(/<text|<tspan|font-|<title|<desc/)
+  })
+
+  it('refuses a captcha without the name it is for', async () => {
+    expect(await call('createCaptcha', { scene: 'login' })).toMatchObject({ code: ACCOUNT_CODES.PARAM_ERROR })
+  })
+
+  describe('a captcha that does not count', () => {
+    async function needingCaptcha() {
+      await registered('alice_1')
+      await registered('bob_1')
+      for (let i = 0; i < FAILURES_BEFORE_CAPTCHA; i++) await call('login', { username: 'alice_1', password: 'bad1234', captcha: '' })
+    }
+    it.each([
+      ['issued for another name', () => issueCaptcha(db, 'bob_1', clock).text],
+      ['used once already', async () => {
+        const { text } = issueCaptcha(db, 'alice_1', clock)
+        await call('login', { username: 'alice_1', password: 'bad1234', captcha: text })
+        return text
+      }],
+      ['tried once with a wrong text', async () => {
+        const { text } = issueCaptcha(db, 'alice_1', clock)
+        await call('login', { username: 'alice_1', password: 'secret1', captcha: text === 'AAAA' ? 'BBBB' : 'AAAA' })
+        return text
+      }],
+      ['expired', () => {
+        const { text } = issueCaptcha(db, 'alice_1', clock)
+        clock += CAPTCHA_LIFETIME
+        return text
+      }],
+    ])('refuses one %s, even with the right password', async (_label, captchaFor) => {
+      await needingCaptcha()
+      const captcha = await captchaFor()
+      expect(await call('login', { username: 'alice_1', password: 'secret1', captcha })).toMatchObject({ code: ACCOUNT_CODES.CAPTCHA_ERROR })
+    })
+  })
+
+  it('evaluates only the guesses allowed before the captcha when they come in parallel', async () => {
+    await registered()
+    const guesses = Array.from({ length: 40 }, (_, i) => call('login', { username: i % 2 ? 'alice_1' : 'ALICE_1', password: `guess${i}00`, captcha: '' }))
+    const codes = (await Promise.all(guesses)).map((a) => a.code)
+    expect(codes.filter((c) => c === ACCOUNT_CODES.PASSWORD_ERROR)).toHaveLength(FAILURES_BEFORE_CAPTCHA)
+    expect(codes.filter((c) => c === ACCOUNT_CODES.CAPTCHA_REQUIRED)).toHaveLength(40 - FAILURES_BEFORE_CAPTCHA)
   })
 
   it('resets a password by SMS code: the new one logs in, the old one no longer', async () => {

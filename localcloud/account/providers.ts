@@ -42,10 +42,11 @@ export function redeem(db: Db, provider: Provider, credential: unknown, now: num
   })
 }
 
-/** What the simulated device calls in place of the providers' own servers. Exists only in the local backend. */
+/** What the simulated device calls in place of the providers' own servers: local backend, development mode only. */
 export const simLoginProviders: CloudFunction = {
   shape: 'code',
   sensitive: true,
+  devOnly: true,
   actions: {
     authorize: {
       run({ params, db, now }) {

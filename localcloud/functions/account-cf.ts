@@ -7,9 +7,10 @@ import { isMobile, isPassword, registerRules, validateForm } from '../../src/pag
 import { ACCOUNT_CODES as C, refuse } from '../account/codes'
 import { hashPassword, verifyPassword } from '../account/passwords'
 import { consumeSmsCode, sendSmsCode, SMS_SCENES, type SmsScene } from '../account/smsCodes'
-import { clearFailures, consumeCaptcha, createCaptcha, FAILURES_BEFORE_CAPTCHA, recentFailures, recordFailure } from '../account/captcha'
+import { clearFailures, consumeCaptcha, FAILURES_BEFORE_CAPTCHA, issueCaptcha, recentFailures, recordFailure } from '../account/captcha'
 import { redeem, type Provider } from '../account/providers'
 import type { Db } from '../db'
+import { revokeTokens } from '../sessions'
 import type { ActionContext, CloudFunction, LoggedInContext } from './types'
 
 export const USERS = 'account-users'
@@ -40,6 +41,11 @@ function newInviteCode(db: Db): string {
 
 function findOne(db: Db, where: Record<string, unknown>): AccountUser | undefined {
   return db.find<AccountUser>(USERS, { where, limit: 1 })[0]
+}
+
+/** User names are one account whatever their letters' case. */
+function byUsername(db: Db, username: string): AccountUser | undefined {
+  return findOne(db, { username: { $ieq: username } })
 }
 
 function byMobile(db: Db, mobile: string): AccountUser | undefined {
@@ -94,6 +100,8 @@ function mobileLogin(ctx: ActionContext, mobile: string) {
 }
 
 const providerRefusal = () => refuse(C.PROVIDER_ERROR, '授权已失效，请重新登录')
+// Outside development mode no simulated provider stands behind these logins.
+const noProvider = refuse(C.PROVIDER_ERROR, '该登录方式暂不可用')
 const smsRefusal = () => refuse(C.SMS_CODE_ERROR, '验证码错误或已失效')
 
 function bindTo(ctx: LoggedInContext, mobile: string) {
@@ -109,7 +117,7 @@ function bindBySms(ctx: LoggedInContext, mobile: unknown, code: unknown) {
   if (!isMobile(mobile)) return refuse(C.PARAM_ERROR, '请输入正确的手机号')
   const owner = byMobile(ctx.db, mobile)
   if (owner && owner._id !== ctx.uid) return refuse(C.MOBILE_TAKEN, '该手机号已被其他账号绑定')
-  if (!consumeSmsCode(ctx.db, mobile, 'bind-mobile-by-sms', code, ctx.now())) return smsRefusal()
+  if (!consumeSmsCode({ ...ctx, now: ctx.now() }, mobile, 'bind-mobile-by-sms', code)) return smsRefusal()
   return bindTo(ctx, mobile)
 }
 
@@ -131,7 +139,7 @@ const accountCf: CloudFunction = {
           const owner = byMobile(ctx.db, mobile)
           if (owner && owner._id !== ctx.uid) return refuse(C.MOBILE_TAKEN, '该手机号已被其他账号绑定')
         }
-        const sent = sendSmsCode(ctx.db, ctx.outbox, mobile, scene, ctx.now())
+        const sent = sendSmsCode({ ...ctx, now: ctx.now() }, mobile, scene)
         if (!sent.ok) return refuse(C.SMS_TOO_OFTEN, sent.wait ? `发送太频繁，请${sent.wait}秒后再试` : '今日发送次数已达上限')
         return { code: C.OK, msg: '验证码已发送' }
       },
@@ -141,7 +149,7 @@ const accountCf: CloudFunction = {
       run(ctx) {
         const { mobile, code } = ctx.params
         if (!isMobile(mobile)) return refuse(C.PARAM_ERROR, '请输入正确的手机号')
-        if (!consumeSmsCode(ctx.db, mobile, 'login-by-sms', code, ctx.now())) return smsRefusal()
+        if (!consumeSmsCode({ ...ctx, now: ctx.now() }, mobile, 'login-by-sms', code)) return smsRefusal()
         return mobileLogin(ctx, mobile)
       },
     },
@@ -155,13 +163,14 @@ const accountCf: CloudFunction = {
         const failures = recentFailures(db, username, ctx.now())
         if (failures >= FAILURES_BEFORE_CAPTCHA) {
           if (!text(captcha)) return refuse(C.CAPTCHA_REQUIRED, '请输入验证码', { needCaptcha: true })
-          if (!consumeCaptcha(db, captcha, ctx.now())) return refuse(C.CAPTCHA_ERROR, '验证码错误', { needCaptcha: true })
+          if (!consumeCaptcha(db, username, captcha, ctx.now())) return refuse(C.CAPTCHA_ERROR, '验证码错误', { needCaptcha: true })
         }
+        // Counted before the slow check, so that attempts in parallel see each other; a success clears it.
+        recordFailure(db, username, ctx.now())
         // A user name, or a confirmed mobile number.
-        const user = findOne(db, { username }) ?? (isMobile(username) ? byMobile(db, username) : undefined)
+        const user = byUsername(db, username) ?? (isMobile(username) ? byMobile(db, username) : undefined)
         const stored = user ? db.get<{ password: string }>(CREDENTIALS, user._id)?.password : undefined
         if (!user || !(await verifyPassword(password, stored))) {
-          recordFailure(db, username, ctx.now())
           // The same words for an unknown name and a wrong password.
           return refuse(C.PASSWORD_ERROR, '用户名或密码错误', { needCaptcha: failures + 1 >= FAILURES_BEFORE_CAPTCHA })
         }
@@ -172,8 +181,9 @@ const accountCf: CloudFunction = {
 
     createCaptcha: {
       run(ctx) {
-        if (ctx.params.scene !== 'login') return refuse(C.PARAM_ERROR, '参数错误')
-        return { code: C.OK, captchaBase64: createCaptcha(ctx.db, ctx.now()) }
+        const username = text(ctx.params.username)
+        if (ctx.params.scene !== 'login' || !username || username.length > 64) return refuse(C.PARAM_ERROR, '参数错误')
+        return { code: C.OK, captchaBase64: issueCaptcha(ctx.db, username, ctx.now()).image }
       },
     },
 
@@ -189,7 +199,7 @@ const accountCf: CloudFunction = {
         const nickname = text(ctx.params.nickname).slice(0, 32) || form.username
         const hash = await hashPassword(form.password)
         return ctx.db.transaction(() => {
-          if (findOne(ctx.db, { username: form.username })) return refuse(C.USERNAME_TAKEN, '该用户名已被注册')
+          if (byUsername(ctx.db, form.username)) return refuse(C.USERNAME_TAKEN, '该用户名已被注册')
           const user = createUser(ctx, { username: form.username, nickname })
           ctx.db.insert(CREDENTIALS, { _id: user._id, password: hash })
           return loginAnswer(ctx, user, 'register')
@@ -204,10 +214,12 @@ const accountCf: CloudFunction = {
         if (!isPassword(password)) return refuse(C.PARAM_ERROR, '密码长度在 6 到 20 个字符')
         const user = byMobile(ctx.db, mobile)
         if (!user) return refuse(C.MOBILE_NOT_REGISTERED, '该手机号未注册')
-        if (!consumeSmsCode(ctx.db, mobile, 'reset-pwd-by-sms', code, ctx.now())) return smsRefusal()
+        if (!consumeSmsCode({ ...ctx, now: ctx.now() }, mobile, 'reset-pwd-by-sms', code)) return smsRefusal()
         const hash = await hashPassword(password)
         ctx.db.transaction(() => {
           if (!ctx.db.update(CREDENTIALS, user._id, { password: hash })) ctx.db.insert(CREDENTIALS, { _id: user._id, password: hash })
+          // whoever held a session of this account before the reset is out
+          revokeTokens(ctx.db, user._id)
         })
         clearFailures(ctx.db, user.username ?? mobile)
         clearFailures(ctx.db, mobile)
@@ -216,6 +228,7 @@ const accountCf: CloudFunction = {
     },
 
     loginByWeixin: {
+      withoutSimulator: noProvider,
       run(ctx) {
         const subject = redeem(ctx.db, 'weixin', ctx.params.code, ctx.now())
         return subject ? providerLogin(ctx, 'weixin', subject, '微信用户') : providerRefusal()
@@ -223,6 +236,7 @@ const accountCf: CloudFunction = {
     },
 
     loginByApple: {
+      withoutSimulator: noProvider,
       run(ctx) {
         const subject = redeem(ctx.db, 'apple', ctx.params.identityToken, ctx.now())
         if (!subject) return providerRefusal()
@@ -233,6 +247,7 @@ const accountCf: CloudFunction = {
     },
 
     loginByOnekey: {
+      withoutSimulator: noProvider,
       run(ctx) {
         const mobile = redeem(ctx.db, 'onekey', ctx.params.access_token, ctx.now())
         return mobile ? mobileLogin(ctx, mobile) : providerRefusal()
@@ -256,6 +271,7 @@ const accountCf: CloudFunction = {
 
     bindMobileByOnekey: {
       login: true,
+      withoutSimulator: noProvider,
       run(ctx: LoggedInContext) {
         // The carrier's credential is redeemed here, once, as the one-click login does; the app never names the number.
         const mobile = redeem(ctx.db, 'onekey', ctx.params.access_token, ctx.now())

@@ -1,8 +1,9 @@
 // `account-cf` / `closeAccount`: the closure of the caller's own account. The account and its address book
-// go at once, so its tokens stop working; the closure record keeps the mobile number out of a new registration.
+// go at once and its tokens are revoked; the closure record keeps the mobile number out of a new registration.
 import type { UserInfo } from '../../src/types/shell'
 import type { Action } from './types'
 import { ADDRESSES, USERS } from './lottery-account'
+import { revokeTokens } from '../sessions'
 
 export const CLOSED_ACCOUNTS = 'account-closed'
 
@@ -18,6 +19,7 @@ export const closeAccountActions: Record<string, Action> = {
         for (const entry of db.find(ADDRESSES, { where: { user_id: uid } })) db.remove(ADDRESSES, entry._id)
         db.remove(USERS, uid)
         db.insert(CLOSED_ACCOUNTS, { _id: uid, mobile: user.mobile, close_time: now() })
+        revokeTokens(db, uid)
       })
       return { code: 0, msg: '注销成功' }
     },

@@ -4,6 +4,7 @@ import type { FileRecord, UserInfo } from '../../src/types/shell'
 import type { UserAddressInfo } from '../../src/pages/my-setting/types'
 import { nicknameError } from '../../src/pages/my-setting/validation'
 import type { Db } from '../db'
+import { DEFAULT_LIMITS } from '../settings'
 import type { Action } from './types'
 import { redeem } from '../account/providers'
 
@@ -15,6 +16,7 @@ const MAX_URL = 1024
 const MAX_FEEDBACK = 300
 const MAX_FEEDBACK_IMAGES = 3
 const ADDRESS_LIMITS = { name: 50, phone: 20, region: 100, detail_address: 200 } as const
+const DAY = 24 * 3600 * 1000
 
 type StoredAddress = UserAddressInfo & { user_id: string; create_time: number; update_time: number }
 
@@ -83,6 +85,7 @@ export const accountActions: Record<string, Action> = {
 
   'wechat-auth': {
     login: true,
+    withoutSimulator: { result: false, msg: '微信授权暂不可用' },
     run({ uid, params, db, now }) {
       // The one-time code is redeemed here, once; the app never names the WeChat account itself.
       const weixinId = redeem(db, 'weixin', params.code, now())
@@ -118,11 +121,12 @@ export const accountActions: Record<string, Action> = {
 
   'add-address': {
     login: true,
-    run({ uid, params, db, now }) {
+    run({ uid, params, db, now, limits = DEFAULT_LIMITS }) {
       const address = addressOf(params)
       if (!address) return refused('地址信息不完整')
       const addressId = params.addressId
       if (addressId === '' || addressId === undefined) {
+        if (db.count(ADDRESSES, { user_id: uid }) >= limits.addressesPerUser) return refused(`最多保存${limits.addressesPerUser}个地址`)
         const id = db.insert(ADDRESSES, { ...address, user_id: uid, create_time: now(), update_time: now() })
         return { result: true, id }
       }
@@ -137,9 +141,12 @@ export const accountActions: Record<string, Action> = {
 
   'add-feedback': {
     login: true,
-    run({ uid, params, db, now }) {
+    run({ uid, params, db, now, limits = DEFAULT_LIMITS }) {
       const content = text(params.content, MAX_FEEDBACK)
       if (!content) return { result: false, msg: '请输入意见反馈内容' }
+      if (db.count(FEEDBACK, { create_id: uid, create_time: { $gt: now() - DAY } }) >= limits.feedbackPerUserPerDay) {
+        return { result: false, msg: '今日反馈次数已达上限，请明天再试' }
+      }
       const given = typeof params.image_urls === 'string' ? params.image_urls : ''
       const images = given ? given.split(',') : []
       if (images.length > MAX_FEEDBACK_IMAGES || !images.every((u) => imageUrl(u) === u)) return { result: false, msg: '图片地址无效' }

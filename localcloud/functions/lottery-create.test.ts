@@ -102,6 +102,7 @@ describe('create-lottery-new', () => {
     ['a block of an unknown type', lottery([custom()], 0, { graphicInfo: [{ type: 'html', content: '<img onerror=x>' }] })],
     ['a picture block not uploaded', lottery([custom()], 0, { graphicInfo: [{ type: 'image', content: { url: 'blob:x' } }] })],
     ['twenty-one prizes', lottery(Array.from({ length: 21 }, () => custom()), 0)],
+    ['an oversized card block', lottery([custom()], 0, { graphicInfo: [{ type: 'copy-box', content: { title: 'x'.repeat(20 * 1024) } }] }), '抽奖说明有误'],
   ])('refuses %s and stores nothing', async (_label, params, errMsg) => {
     const before = backend.cloud.db.count(ACTIVITIES)
     const answer = await create(params)

@@ -4,8 +4,9 @@
 import type { ConfigurationInfo, UserInfo } from '../../src/types/shell'
 import type { GoodsInfo } from '../../src/types/lottery'
 import type { Db } from '../db'
+import { DEFAULT_LIMITS, type Limits } from '../settings'
 import type { Action } from './types'
-import { address, checkPrize, isRecord, publishAction, refuse, text, whole, type PayState, type PrizeRules } from './shortvideo'
+import { address, bounded, checkPrize, isRecord, publishAction, refuse, text, whole, type PayState, type PrizeRules } from './shortvideo'
 
 const USERS = 'account-users'
 const MAX_PRIZES = 20
@@ -33,7 +34,7 @@ const CREATE_RULES: PrizeRules = {
   mallImage: (goods: GoodsInfo) => uploaded(goods.detail_image_url) ?? null,
 }
 
-function graphicInfo(value: unknown): Record<string, unknown>[] {
+function graphicInfo(value: unknown, limits: Limits): Record<string, unknown>[] {
   if (value === undefined) return []
   if (!Array.isArray(value)) refuse('抽奖说明有误')
   return (value as unknown[]).map((block) => {
@@ -41,7 +42,7 @@ function graphicInfo(value: unknown): Record<string, unknown>[] {
     const b = block as Record<string, unknown>
     if (b.type === 'text') return { type: 'text', content: text(b.content, MAX_TEXT) ?? refuse('抽奖说明有误') }
     if (b.type === 'image') return { type: 'image', content: uploaded(b.content) ?? refuse('图片上传未完成，请重试') }
-    if (!isRecord(b.content)) refuse('抽奖说明有误')
+    if (!isRecord(b.content) || !bounded(b.content, limits.maxField)) refuse('抽奖说明有误')
     return { type: b.type, content: b.content }
   })
 }
@@ -53,10 +54,10 @@ function homeFeeOf(db: Db): number | null {
 }
 
 /** Checks an ordinary lottery and computes its price in fen; throws a Refusal with the message to show. */
-export function buildOrdinaryLottery(db: Db, params: Record<string, unknown>, uid: string, now: number) {
+export function buildOrdinaryLottery(db: Db, params: Record<string, unknown>, uid: string, now: number, limits: Limits = DEFAULT_LIMITS) {
   if (params.create_id !== undefined && params.create_id !== uid) refuse('用户信息有误，请重新登录')
   if (!Array.isArray(params.prizeList) || params.prizeList.length < 1 || params.prizeList.length > MAX_PRIZES) refuse('请添加奖品')
-  const costs = (params.prizeList as unknown[]).map((p) => checkPrize(db, p, CREATE_RULES))
+  const costs = (params.prizeList as unknown[]).map((p) => checkPrize(db, p, CREATE_RULES, limits))
   const sum = (pick: (c: (typeof costs)[number]) => number) => costs.reduce((total, c) => total + pick(c), 0)
   if (sum((c) => c.redFen) > MAX_RED) refuse('红包总金额最高10000元')
   if (sum((c) => (c.prize.type === 'goodsMallPrize' ? c.fen : 0)) > MAX_MALL) refuse('奖品商城总金额最高3万元')
@@ -88,7 +89,7 @@ export function buildOrdinaryLottery(db: Db, params: Record<string, unknown>, ui
       lotteryModel,
       autoLotteryTime: drawAt,
       lotteryOpenCount,
-      graphicInfo: graphicInfo(params.graphicInfo),
+      graphicInfo: graphicInfo(params.graphicInfo, limits),
       isShowHome,
       pay_price: price,
       pay_state: (price > 0 ? 'unpaid' : 'free') as PayState,

@@ -125,9 +125,10 @@ function nextJoinId(db: Db, current: string, uid: string | undefined): string {
   return next?._id ?? ''
 }
 
+// The wrappers keep the registration's other marks (its development-mode gate) with the action.
 function withoutUserId(action: Action): Action {
-  if (action.login) return { login: true, run: (ctx) => (foreignUser(ctx) ? refused('用户信息有误，请重新登录') : action.run(ctx)) }
-  return { run: (ctx) => (foreignUser(ctx) ? refused('用户信息有误，请重新登录') : action.run(ctx)) }
+  if (action.login) return { ...action, login: true, run: (ctx) => (foreignUser(ctx) ? refused('用户信息有误，请重新登录') : action.run(ctx)) }
+  return { ...action, run: (ctx) => (foreignUser(ctx) ? refused('用户信息有误，请重新登录') : action.run(ctx)) }
 }
 
 const actions: Record<string, Action> = {
@@ -304,7 +305,7 @@ export function withDueDraws(all: Record<string, Action>): Record<string, Action
         drawDue(ctx.db, ctx.now())
         return (checked.run as (c: ActionContext) => unknown)(ctx)
       }
-      return [name, checked.login ? { login: true, run } : { run }]
+      return [name, checked.login ? { ...checked, login: true, run } : { ...checked, run }]
     }),
   )
 }

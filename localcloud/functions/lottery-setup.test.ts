@@ -104,6 +104,16 @@ describe('start-lottery', () => {
     expect(server.cloud.db.count(ACTIVITIES)).toBe(before)
   })
 
+  const big = { cardType: 'copy-box' as const, _id: 'c1', title: 'x'.repeat(20 * 1024) }
+  it.each<[string, Record<string, unknown>, string]>([
+    ['an end time in the past', lottery([custom()], 0, { video_over_time: NOW - 60 * 1000 }), '结束时间有误'],
+    ['an end time of this very moment', lottery([custom()], 0, { video_over_time: NOW }), '结束时间有误'],
+    ['an oversized card as claim information', lottery([prize('customPrize', { type: 2, title: '保温杯', count: '1', harvestInfo: big })], 0), '奖品信息有误'],
+    ['an oversized introduction card', lottery([custom()], 0, { graphicInfo: [{ type: 'outside-chain', content: big }] }), '推广链接有误'],
+  ])('refuses %s with its text', async (_label, params, errMsg) => {
+    expect(await startLottery(params)).toEqual({ result: false, errMsg })
+  })
+
   it('takes the creator from the token', async () => {
     const { id } = await startLottery(lottery([custom()], 0, { create_id: undefined }), OTHER)
     expect(stored(id as string).create_id).toBe(OTHER)

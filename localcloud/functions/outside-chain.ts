@@ -11,6 +11,7 @@ import {
   type OutsideChainKind,
 } from '../../src/types/cards'
 import type { AppEnvelope } from '../../src/types/shell'
+import { DEFAULT_LIMITS } from '../settings'
 import type { Action, CloudFunction, LoggedInContext } from './types'
 import { pageNumber } from './paging'
 
@@ -97,6 +98,8 @@ function kindActions(kind: OutsideChainKind): Record<string, Action> {
       run(ctx): AppEnvelope {
         const card = checkedCard(kind, ctx.params)
         if (isRefusal(card)) return card
+        const cap = (ctx.limits ?? DEFAULT_LIMITS).cardsPerUser
+        if (ctx.db.count(CARDS, { create_uid: ctx.uid }) >= cap) return refused(`最多保存${cap}张卡片`)
         const time = ctx.now()
         const _id = ctx.db.insert(CARDS, { ...card, kind, create_uid: ctx.uid, create_time: time, update_time: time })
         return { result: true, data: { _id }, msg: '添加成功' }

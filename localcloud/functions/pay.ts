@@ -43,6 +43,8 @@ export function ownActivity(db: Db, uid: string, params: Record<string, unknown>
 function order(provider: PayProvider): Action {
   return {
     login: true,
+    // the providers are simulated on this machine; outside development mode nothing could take the money
+    withoutSimulator: { result: false, errMsg: '支付暂不可用' },
     run({ uid, params, db, now }) {
       if (params.payType !== 'activityNew') return { result: false, errMsg: '支付类型有误' }
       const activity = ownActivity(db, uid, params)
@@ -73,7 +75,8 @@ export interface PayNotice {
 }
 
 /**
- * The provider's server notice (the simulated providers send it to /dev/pay-notify). It must name an order
+ * The provider's server notice (the simulated providers send it to /dev/pay-notify, which exists in development
+ * mode only: anyone may post to it, and the client knows the order number and amount). It must name an order
  * with its provider and amount; a retried notice changes nothing.
  */
 export function payNotify(db: Db, now: number, notice: PayNotice): { code: 'SUCCESS' | 'FAIL'; message?: string } {

@@ -198,8 +198,8 @@ describe('reads of account-users', () => {
 
 describe('mine-info and coupons', () => {
   it('counts the caller\'s lotteries', async () => {
-    // the participation seed has the demo user join one open lottery and win three drawn ones
-    expect((await call('mine-info', 'get-my-lottery-count')).data).toEqual({ createCount: 3, joinCount: 4, winCount: 3 })
+    // the participation seed has the demo user join one open lottery and win four drawn ones
+    expect((await call('mine-info', 'get-my-lottery-count')).data).toEqual({ createCount: 3, joinCount: 5, winCount: 4 })
     expect((await call('mine-info', 'get-my-lottery-count', {}, REWARD_IDS.inviter)).data).toEqual({ createCount: 0, joinCount: 1, winCount: 1 })
   })
 

@@ -5,6 +5,7 @@ import Big from 'big.js'
 import type { ConfigurationInfo, UserInfo } from '../../src/types/shell'
 import { isPrizeKind, LOTTERY_LIMITS, type GoodsInfo, type PrizeInfo } from '../../src/types/lottery'
 import type { Db } from '../db'
+import { DEFAULT_LIMITS, type Limits } from '../settings'
 import type { Action, CloudFunction } from './types'
 import { GOODS } from './lottery-goods'
 
@@ -32,6 +33,11 @@ export function address(value: unknown): string | undefined {
 
 export function text(value: unknown, max: number): string | undefined {
   return typeof value === 'string' && value.length <= max ? value : undefined
+}
+
+/** A free-form object the pages hand over (a picked card), kept only up to `maxBytes` of JSON. */
+export function bounded(value: Record<string, unknown>, maxBytes: number): boolean {
+  return Buffer.byteLength(JSON.stringify(value)) <= maxBytes
 }
 
 /** A whole number in [min, max], typed as text or number. */
@@ -88,7 +94,7 @@ const SETTING_RULES: PrizeRules = {
   mallImage: (goods) => goods.detail_image_url.url,
 }
 
-export function checkPrize(db: Db, given: unknown, rules: PrizeRules = SETTING_RULES): PrizeCost {
+export function checkPrize(db: Db, given: unknown, rules: PrizeRules = SETTING_RULES, limits: Limits = DEFAULT_LIMITS): PrizeCost {
   if (!isRecord(given) || !isPrizeKind(given.type) || !isRecord(given.content)) refuse('奖品信息有误')
   const prize = given as unknown as PrizeInfo
   const c = prize.content as unknown as Record<string, unknown>
@@ -103,6 +109,7 @@ export function checkPrize(db: Db, given: unknown, rules: PrizeRules = SETTING_R
       const way = whole(c.type, prize.type === 'couponPrize' ? 2 : 1, 3) ?? refuse('请选择领奖方式')
       const harvestInfo = isRecord(c.harvestInfo) ? c.harvestInfo : null
       if (way !== 1 && !harvestInfo) refuse('请选择领奖方式')
+      if (harvestInfo && !bounded(harvestInfo, limits.maxField)) refuse('奖品信息有误')
       const n = count(rules.maxCount)
       return {
         prize: { ...base, content: { type: way, title, count: n, priceVal: '', harvestInfo }, stock: n } as PrizeInfo,
@@ -167,11 +174,12 @@ function joinTimes(value: unknown): [number, number, number] {
   return [1, period as number, n]
 }
 
-function graphicInfo(value: unknown): { type: 'outside-chain'; content: Record<string, unknown> }[] {
+function graphicInfo(value: unknown, limits: Limits): { type: 'outside-chain'; content: Record<string, unknown> }[] {
   if (value === undefined) return []
   if (!Array.isArray(value) || value.length > 1) refuse('推广链接有误')
   return (value as unknown[]).map((block) => {
     if (!isRecord(block) || block.type !== 'outside-chain' || !isRecord(block.content)) refuse('推广链接有误')
+    if (!bounded((block as { content: Record<string, unknown> }).content, limits.maxField)) refuse('推广链接有误')
     return { type: 'outside-chain' as const, content: (block as { content: Record<string, unknown> }).content }
   })
 }
@@ -183,13 +191,13 @@ function homeFee(db: Db): number {
 }
 
 /** Checks the lottery and computes its price in fen; throws a Refusal with the message to show. */
-export function buildLottery(db: Db, params: Record<string, unknown>, uid: string, now: number) {
+export function buildLottery(db: Db, params: Record<string, unknown>, uid: string, now: number, limits: Limits = DEFAULT_LIMITS) {
   if (params.create_id !== undefined && params.create_id !== uid) refuse('用户信息有误，请重新登录')
   const activity_type = params.activity_type === 2 || params.activity_type === 3 ? params.activity_type : refuse('活动类型有误')
   if (!Array.isArray(params.prizeList) || params.prizeList.length < 1 || params.prizeList.length > LOTTERY_LIMITS.maxPrizes) {
     refuse('请设置奖品')
   }
-  const costs = (params.prizeList as unknown[]).map((p) => checkPrize(db, p))
+  const costs = (params.prizeList as unknown[]).map((p) => checkPrize(db, p, SETTING_RULES, limits))
   const rateSum = costs.reduce((sum, c) => sum.plus(c.prize.probability ?? 0), new Big(0))
   if (rateSum.gt(100)) refuse('奖品概率总和大于100%，请检查')
   const redFen = costs.reduce((sum, c) => sum + c.redFen, 0)
@@ -209,7 +217,8 @@ export function buildLottery(db: Db, params: Record<string, unknown>, uid: strin
         : refuse('请上传图片')
       : []
   const overTime = params.video_over_time
-  if (typeof overTime !== 'number' || !Number.isFinite(overTime) || overTime > now + YEAR_MS) refuse('结束时间有误')
+  // a lottery that has ended before it is published could never be joined
+  if (typeof overTime !== 'number' || !Number.isFinite(overTime) || overTime <= now || overTime > now + YEAR_MS) refuse('结束时间有误')
 
   const user = db.get<UserInfo>(USERS, uid)
   const avatar = user?.avatar_file ?? null
@@ -220,7 +229,7 @@ export function buildLottery(db: Db, params: Record<string, unknown>, uid: strin
       status: '待开奖',
       prizeList: costs.map((c) => c.prize),
       lotteryModel: 3,
-      graphicInfo: graphicInfo(params.graphicInfo),
+      graphicInfo: graphicInfo(params.graphicInfo, limits),
       isShowHome,
       pay_price: price,
       pay_state: (price > 0 ? 'unpaid' : 'free') as PayState,
@@ -241,16 +250,16 @@ export function buildLottery(db: Db, params: Record<string, unknown>, uid: strin
   }
 }
 
-type LotteryBuilder = (db: Db, params: Record<string, unknown>, uid: string, now: number) => { price: number; doc: object }
+type LotteryBuilder = (db: Db, params: Record<string, unknown>, uid: string, now: number, limits: Limits) => { price: number; doc: object }
 
 /** A publishing action: the lottery is stored when its builder accepts it, and needs paying when it costs money. */
 export function publishAction(build: LotteryBuilder): Action {
   return {
     login: true,
-    run({ uid, params, db, now }) {
+    run({ uid, params, db, now, limits = DEFAULT_LIMITS }) {
       let built: ReturnType<LotteryBuilder>
       try {
-        built = build(db, params, uid, now())
+        built = build(db, params, uid, now(), limits)
       } catch (err) {
         if (err instanceof Refusal) return { result: false, errMsg: err.message }
         throw err

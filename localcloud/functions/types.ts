@@ -3,6 +3,7 @@ import type { AnswerShape } from '../answers'
 import type { Auth } from '../auth'
 import type { Db } from '../db'
 import type { Outbox } from '../outbox'
+import type { Limits } from '../settings'
 
 export interface ActionContext {
   /** Set when the call carried a valid token. */
@@ -15,19 +16,37 @@ export interface ActionContext {
   now(): number
   auth: Pick<Auth, 'issueToken'>
   outbox: Outbox
+  /** Who called, for limits per client (the peer's address). */
+  client?: string
+  /** The backend's size caps and per-user caps; the defaults when absent. */
+  limits?: Limits
+  /** A keyed digest under the backend's secret, one key per purpose. */
+  hmac?(purpose: string, text: string): string
 }
 
 export type LoggedInContext = ActionContext & { uid: string }
 
+/**
+ * Development mode gates what exists for developers and tests only: `devOnly` actions (and whole `devOnly`
+ * functions) answer 404 outside it; an action that stands on a simulated provider names in
+ * `withoutSimulator` the refusal it answers outside it instead of running.
+ */
+interface DevGate {
+  devOnly?: boolean
+  withoutSimulator?: Record<string, unknown>
+}
+
 export type Action =
-  | { login: true; run(ctx: LoggedInContext): unknown }
-  | { login?: false; run(ctx: ActionContext): unknown }
+  | ({ login: true; run(ctx: LoggedInContext): unknown } & DevGate)
+  | ({ login?: false; run(ctx: ActionContext): unknown } & DevGate)
 
 export interface CloudFunction {
   /** The answer shape, which the token failures follow. */
   shape: AnswerShape
   /** Its arguments and answers carry secrets (passwords, SMS codes, tokens): nothing of them is logged. */
   sensitive?: boolean
+  /** The whole function exists in development mode only (simulated providers' servers). */
+  devOnly?: boolean
   actions: Record<string, Action>
 }
 

@@ -4,15 +4,17 @@ import { setSimulatedNetwork, type NetworkStatus } from '@/platform/network'
 import { configureDevice } from '@/platform/device'
 import { appGlobals } from '@/platform/app'
 import { uiLog } from '@/platform/ui'
-import { getStorageSync } from '@/platform/storage'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { createAppStore } from '@/stores'
 import { LOGIN_ENTRY_PAGE } from '@/pages'
 import { activeConfig, initApp, TOKEN_ERROR_CODES } from './init'
 
 const navigateTo = vi.fn((_o: { url: string }) => Promise.resolve({}))
+const openPages = vi.hoisted(() => ({ list: [] as { route: string; rawQuery: string }[] }))
 vi.mock('@/platform/router', () => ({
   navigateTo: (o: { url: string }) => navigateTo(o),
   addNavigationInterceptor: () => undefined,
+  getCurrentPages: () => openPages.list,
 }))
 
 const providerQuery = vi.hoisted(() => ({ fail: false }))
@@ -40,11 +42,15 @@ describe('initialisation routine', () => {
     useTransport(async () => ({ data: [] }))
   })
 
-  it.each(TOKEN_ERROR_CODES)('a database error %s opens the login entry page', async (code) => {
+  it.each(TOKEN_ERROR_CODES)('a database error %s clears the token and opens the login entry page back to the page', async (code) => {
     await initApp(store)
+    setStorageSync('id_token', 'dead')
+    openPages.list = [{ route: 'pages/activity/activity', rawQuery: 'activityId=a1' }]
     failReadsWith(code)
     await database.collection('configuration').get().catch(() => undefined)
-    expect(navigateTo).toHaveBeenCalledWith({ url: LOGIN_ENTRY_PAGE })
+    expect(navigateTo).toHaveBeenCalledWith({ url: `${LOGIN_ENTRY_PAGE}?backUrl=${encodeURIComponent('/pages/activity/activity?activityId=a1')}` })
+    expect(getStorageSync('id_token')).toBeFalsy()
+    openPages.list = []
   })
 
   it('any other database error opens nothing', async () => {

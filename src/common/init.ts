@@ -1,12 +1,12 @@
 // The initialisation routine: runs once per launch, not awaited by the launch hook.
 import { appGlobals } from '@/platform/app'
 import { addCallInterceptor, onDbError, onTokenRefresh } from '@/platform/cloud'
-import { addNavigationInterceptor, navigateTo } from '@/platform/router'
+import { addNavigationInterceptor } from '@/platform/router'
 import { onNetworkStatusChange } from '@/platform/network'
 import { showToast } from '@/platform/ui'
-import { appConfig, LOGIN_ENTRY_PAGE, type AppConfig } from '@/pages'
+import { appConfig, type AppConfig } from '@/pages'
 import type { AppStore } from '@/stores'
-import { createCallInterceptor } from './interceptor'
+import { createCallInterceptor, openLogin } from './interceptor'
 import { createLoginGate } from './loginGate'
 import { log } from './log'
 
@@ -57,9 +57,7 @@ export async function initApp(store: AppStore, firstPaint: () => Promise<void> =
 
   onDbError((e) => {
     log('db', e.code, e.message)
-    if (TOKEN_ERROR_CODES.includes(String(e.code))) {
-      navigateTo({ url: LOGIN_ENTRY_PAGE }).catch(() => undefined)
-    }
+    if (TOKEN_ERROR_CODES.includes(String(e.code))) openLogin(store, true)
   })
   onTokenRefresh((e) => store.commit('user/login', { token: e.token, tokenExpired: e.tokenExpired }))
   addCallInterceptor(createCallInterceptor(store))

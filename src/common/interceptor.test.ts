@@ -10,7 +10,8 @@ import { tokenValid } from './loginGate'
 import { filterLoginMethods } from './init'
 
 const navigateTo = vi.fn((_o: { url: string }) => Promise.resolve({}))
-vi.mock('@/platform/router', () => ({ navigateTo: (o: { url: string }) => navigateTo(o) }))
+const openPages = vi.hoisted(() => ({ list: [] as { route: string; rawQuery: string }[] }))
+vi.mock('@/platform/router', () => ({ navigateTo: (o: { url: string }) => navigateTo(o), getCurrentPages: () => openPages.list }))
 
 const toasts = () => uiLog.filter((r) => r.kind === 'toast').map((r) => (r as { title: string }).title)
 const flush = () => new Promise((r) => setTimeout(r, 0))
@@ -39,6 +40,7 @@ describe('cloud call interceptor', () => {
   let store: ReturnType<typeof createAppStore>
   beforeEach(() => {
     navigateTo.mockClear()
+    openPages.list = []
     store = createAppStore()
     addCallInterceptor(createCallInterceptor(store))
   })
@@ -67,6 +69,28 @@ describe('cloud call interceptor', () => {
     expect(toasts()).toEqual(shown)
     expect(navigateTo).toHaveBeenCalledTimes(logins)
     if (logins) expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/ucenter/login-page/index/index' })
+  })
+
+  const LOGIN = '/pages/ucenter/login-page/index/index'
+  it.each([
+    ['a refused token', { code: 30203 }, false],
+    ['a missing permission', { code: 403 }, true],
+    ['a missing token', { errCode: 'token-not-exist' }, true],
+  ])('on %s opens the login page back to the page the user was on, keeping the token: %s', async (_label, answer, kept) => {
+    setStorageSync('id_token', 'T1')
+    setStorageSync('id_token_expired', Date.now() + 60_000)
+    openPages.list = [{ route: 'pages/home/home', rawQuery: '' }, { route: 'pages/activity/activity', rawQuery: 'activityId=a1&shareId=u2' }]
+    scriptedCloud().fn('lottery', 'x', answer)
+    await callFunction({ name: 'lottery', data: { action: 'x' } })
+    expect(navigateTo).toHaveBeenCalledWith({ url: `${LOGIN}?backUrl=${encodeURIComponent('/pages/activity/activity?activityId=a1&shareId=u2')}` })
+    expect(tokenValid()).toBe(kept)
+  })
+
+  it('opens the login page without backUrl when a login page is on top', async () => {
+    openPages.list = [{ route: 'pages/ucenter/login-page/pwd-login/pwd-login', rawQuery: 'backUrl=%2Fpages%2Fmine%2Fmine' }]
+    scriptedCloud().fn('lottery', 'x', { code: 30203 })
+    await callFunction({ name: 'lottery', data: { action: 'x' } })
+    expect(navigateTo).toHaveBeenCalledWith({ url: LOGIN })
   })
 
   it('sends reads that failed offline again once, when the network returns', async () => {

@@ -4,9 +4,10 @@
 import { callFunction, type CallInterceptor, type CloudCall, type CloudAnswer } from '@/platform/cloud'
 import { getNetworkType, onNetworkStatusChange, offNetworkStatusChange, type NetworkStatus } from '@/platform/network'
 import { showToast } from '@/platform/ui'
-import { navigateTo } from '@/platform/router'
+import { getCurrentPages, navigateTo } from '@/platform/router'
 import type { AppStore } from '@/stores'
 import { LOGIN_ENTRY_PAGE } from '@/pages'
+import { isLoginPage } from './loginGate'
 import { isReadCall } from './readActions'
 import { log } from './log'
 
@@ -22,8 +23,17 @@ export function withInviteCode(call: CloudCall): CloudCall {
   return { ...call, data: { ...call.data, inviteCode: typeof code === 'string' && code !== '' ? code : false } }
 }
 
-function openLogin(): void {
-  navigateTo({ url: LOGIN_ENTRY_PAGE }).catch((err) => log('interceptor', '打开登录页失败', (err as Error)?.message))
+/**
+ * Opens the login page with the page the user was on as `backUrl`, so a new login returns there. A token the
+ * backend refused is cleared first: kept, it would pass the login gate and be refused again.
+ */
+export function openLogin(store: AppStore, tokenRefused: boolean): void {
+  if (tokenRefused) store.commit('user/logout')
+  const pages = getCurrentPages()
+  const top = pages[pages.length - 1]
+  const back = top && !isLoginPage(top.route) ? '/' + top.route + (top.rawQuery ? '?' + top.rawQuery : '') : ''
+  const url = back ? `${LOGIN_ENTRY_PAGE}?backUrl=${encodeURIComponent(back)}` : LOGIN_ENTRY_PAGE
+  navigateTo({ url }).catch((err) => log('interceptor', '打开登录页失败', (err as Error)?.message))
 }
 
 export function createCallInterceptor(store: AppStore): CallInterceptor {
@@ -34,7 +44,7 @@ export function createCallInterceptor(store: AppStore): CallInterceptor {
     }
     const code = result.code
     if (code === 403 || code === 30203) {
-      openLogin()
+      openLogin(store, code === 30203)
     } else if (code === 50101) {
       showToast({ title: String(result.msg ?? ''), icon: 'none', duration: 2000 })
     } else {
@@ -43,7 +53,7 @@ export function createCallInterceptor(store: AppStore): CallInterceptor {
     }
     if (result.errCode === 'token-not-exist') {
       showToast({ title: '登录信息失效', icon: 'none' })
-      openLogin()
+      openLogin(store, false)
     }
   }
 

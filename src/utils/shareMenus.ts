@@ -1,5 +1,5 @@
 // The share menu's targets of the template pages, in their order, with the message tables' texts.
-import type { ShareContent, ShareMenuItem, ShareMenuOptions } from '@/platform/providers/shareTargets'
+import type { ShareContent, ShareMenuEntry, ShareMenuOptions } from '@/platform/providers/share'
 import { appConfig } from '@/pages'
 
 type T = (key: string) => string
@@ -10,18 +10,18 @@ const ICONS = '/static/share-menu/'
 export const THUMBNAIL_SUFFIX = '?x-oss-process=image/resize,m_fill,h_100,w_100'
 
 export function shareMenuOptions(t: T, content: ShareContent, miniProgram?: ShareContent['miniProgram']): ShareMenuOptions {
-  const menus: ShareMenuItem[] = [
-    { img: ICONS + 'wechatfriend.png', text: t('common.wechatFriends'), share: { provider: 'weixin', scene: 'WXSceneSession' } },
-    { img: ICONS + 'wechatmoments.png', text: t('common.wechatBbs'), share: { provider: 'weixin', scene: 'WXSceneTimeline' } },
+  const menus: ShareMenuEntry[] = [
+    { icon: ICONS + 'wechatfriend.png', text: t('common.wechatFriends'), provider: 'weixin', scene: 'WXSceneSession' },
+    { icon: ICONS + 'wechatmoments.png', text: t('common.wechatBbs'), provider: 'weixin', scene: 'WXSceneTimeline' },
   ]
   if (miniProgram) {
-    menus.push({ img: ICONS + 'mp_weixin.png', text: t('common.wechatApplet'), share: { provider: 'weixin', scene: 'WXSceneSession', type: 5, miniProgram } })
+    menus.push({ icon: ICONS + 'mp_weixin.png', text: t('common.wechatApplet'), provider: 'weixin', scene: 'WXSceneSession', content: { type: 5, miniProgram } })
   }
   menus.push(
-    { img: ICONS + 'weibo.png', text: t('common.weibo'), share: { provider: 'sinaweibo' } },
-    { img: ICONS + 'qq.png', text: 'QQ', share: { provider: 'qq' } },
-    { img: ICONS + 'copyurl.png', text: t('common.copy'), share: { provider: 'copyurl' } },
-    { img: ICONS + 'more.png', text: t('common.more'), share: { provider: 'shareSystem' } },
+    { icon: ICONS + 'weibo.png', text: t('common.weibo'), provider: 'sinaweibo' },
+    { icon: ICONS + 'qq.png', text: 'QQ', provider: 'qq' },
+    { icon: ICONS + 'copyurl.png', text: t('common.copy'), provider: 'copyurl' },
+    { icon: ICONS + 'more.png', text: t('common.more'), provider: 'shareSystem' },
   )
   return { content, menus, cancelText: t('common.cancelShare') }
 }

@@ -26,6 +26,16 @@ describe('popup-menu', () => {
     ])
   })
 
+  it('draws an icon for every entry name the pages use, even one the icon font names differently', () => {
+    const bottomData = ['notification', 'phone', 'info'].map((type) => entry(type, type, { type }))
+    const wrapper = menu({ bottomData })
+    expect(wrapper.findAll('.popup-menu__entry .van-icon').map((i) => i.classes().find((c) => c.startsWith('van-icon-')))).toEqual([
+      'van-icon-bell',
+      'van-icon-phone',
+      'van-icon-info',
+    ])
+  })
+
   it('shows no title line without a title', () => {
     expect(menu().find('.popup-menu__title').exists()).toBe(false)
   })

@@ -55,10 +55,10 @@ describe('the article share', () => {
 
   it('offers the seven targets in order, the mini program with the same encoded path', () => {
     const options = articleShareOptions(t, { h5Url: 'https://h5.example', mpWeixinId: 'gh_1' }, article, '标题')
-    expect(options.menus.map((m) => m.share.provider + (m.share.scene ? ':' + m.share.scene : ''))).toEqual([
+    expect(options.menus.map((m) => m.provider + (m.scene ? ':' + m.scene : ''))).toEqual([
       'weixin:WXSceneSession', 'weixin:WXSceneTimeline', 'weixin:WXSceneSession', 'sinaweibo', 'qq', 'copyurl', 'shareSystem',
     ])
-    expect(options.menus[2].share.miniProgram).toEqual({
+    expect(options.menus[2].content?.miniProgram).toEqual({
       id: 'gh_1',
       path: `/pages/list/detail?id=id%261&title=${encodeURIComponent(article.title)}`,
       type: 0,

@@ -1,5 +1,5 @@
 // What the article detail shares: a web page of the article and its mini-program card.
-import type { ShareMenuOptions } from '@/platform/providers/shareTargets'
+import type { ShareMenuOptions } from '@/platform/providers/share'
 import { shareMenuOptions, THUMBNAIL_SUFFIX } from '@/utils/shareMenus'
 import type { ArticleRecord } from './articles'
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { backPress, getCurrentPages, navigateTo } from '@/platform/router'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { shareMenu, shareRecords } from '@/platform/providers/shareTargets'
+import { isShareMenuShowing, shareMenuLog } from '@/platform/providers/share'
 import { mountPage, type MountedPage } from '@/test/harness'
 import type { DbQuery } from '@/platform/cloud'
 import { READ_LOG_KEY } from './readNewsLog'
@@ -62,13 +62,13 @@ describe('article detail', () => {
   it('shares to the chosen target, and the back key first closes the menu', async () => {
     await openDetail({ id: 'a1' })
     await visible().find('button[aria-label="分享"]').trigger('click')
-    expect(shareMenu.isShow()).toBe(true)
+    expect(isShareMenuShowing()).toBe(true)
     await backPress()
-    expect([shareMenu.isShow(), top().route]).toEqual([false, 'pages/list/detail'])
+    expect([isShareMenuShowing(), top().route]).toEqual([false, 'pages/list/detail'])
     await visible().find('button[aria-label="分享"]').trigger('click')
-    await shareMenu.choose(0)
-    expect(shareRecords).toEqual([
-      { provider: 'weixin', scene: 'WXSceneSession', content: expect.objectContaining({ href: expect.stringContaining('/#/pages/list/detail?id=a1&title=') }) },
+    document.querySelector<HTMLButtonElement>('.sim-share-menu__item')!.click()
+    expect(shareMenuLog.filter((e) => e.event === 'share')).toEqual([
+      { event: 'share', entry: expect.objectContaining({ provider: 'weixin', scene: 'WXSceneSession' }), content: expect.objectContaining({ href: expect.stringContaining('/#/pages/list/detail?id=a1&title=') }) },
     ])
   })
 })

@@ -204,11 +204,13 @@ describe('user centre', () => {
   it('shares the invitation code in the invite link', async () => {
     await open(UCENTER)
     page.cloud.fn('account-cf', 'getUserInviteCode', { code: 0, myInviteCode: '', userInfo: { my_invite_code: 'AB12CD' } })
-    const { shareMenu } = await import('@/platform/providers/shareTargets')
+    const { shareMenuLog } = await import('@/platform/providers/share')
     await buttonOf('分销推荐').trigger('click')
     await page.settle()
-    expect(shareMenu.state.options?.content.href).toBe(`${appConfig().h5.url}/#/pages/ucenter/invite/invite?code=appInvitationCode:AB12CD`)
-    expect(shareMenu.state.options?.menus.map((m) => m.share.provider)).toEqual(['weixin', 'weixin', 'sinaweibo', 'qq', 'copyurl', 'shareSystem'])
+    const shown = shareMenuLog.at(-1)
+    if (shown?.event !== 'show') throw new Error('no share menu')
+    expect(shown.content.href).toBe(`${appConfig().h5.url}/#/pages/ucenter/invite/invite?code=appInvitationCode:AB12CD`)
+    expect(shown.menus.map((m) => m.provider)).toEqual(['weixin', 'weixin', 'sinaweibo', 'qq', 'copyurl', 'shareSystem'])
   })
 })
 

@@ -2,7 +2,6 @@
 import { scriptDeviceId } from './deviceId'
 import { resetMarket } from './market'
 import { resetPushSystem } from './push'
-import { resetShareTargets } from './shareTargets'
 import { resetSpeech } from './speech'
 import { resetUpgrade } from './upgrade'
 import { resetWebHost } from './webHost'
@@ -11,7 +10,6 @@ export function resetTemplateDevice(): void {
   scriptDeviceId({ fail: false })
   resetMarket()
   resetPushSystem()
-  resetShareTargets()
   resetSpeech()
   resetUpgrade()
   resetWebHost()

@@ -17,6 +17,9 @@ describe('acceptWebAddress', () => {
     ['httpfoo', 'httpfoo', null],
     ['http without a host', 'http://', null],
     ['a relative path', '/pages/home/home', null],
+    ['a trusted-looking name as user info', 'http://www.kelvaro.example@evil.example/', null],
+    ['user info with a password', 'https://a:b@shop.example/item', null],
+    ['an @ in the query only', 'https://shop.example/item?by=a@b', 'https://shop.example/item?by=a@b'],
   ])('%s', (_case, value, accepted) => {
     expect(acceptWebAddress(value)).toBe(accepted)
   })

@@ -17,6 +17,7 @@ function listAnswer(cards: OutsideChainCardInfo[]) {
 
 let page: MountedPage | null = null
 afterEach(() => {
+  vi.useRealTimers()
   page?.unmount()
   page = null
 })
@@ -139,13 +140,15 @@ describe('card list in manage mode', () => {
     expect(getCurrentPages().at(-1)?.query).toEqual({})
 
     page!.cloud.fn('outside-chain', 'get-list', listAnswer([card(3), card(1)]))
+    // the page's own clock, so a busy machine cannot stretch the 50 ms
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     pageStack.entries.at(-1)!.channel.emit('acceptEditData', { data: { title: '新卡', desc: '描述' } })
     await navigateBack()
-    await page!.settle()
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(49)
     expect(listCalls()).toHaveLength(1)
-    await new Promise((r) => setTimeout(r, 30))
-    expect(listCalls()).toHaveLength(1)
-    await new Promise((r) => setTimeout(r, 40))
+    await vi.advanceTimersByTimeAsync(1)
+    vi.useRealTimers()
     await page!.settle()
     expect(listCalls()).toHaveLength(2)
     expect(rowTitles()).toEqual(['卡片3', '卡片1'])

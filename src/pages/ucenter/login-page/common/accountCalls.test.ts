@@ -9,7 +9,7 @@ const ACCOUNT_CALLS: [string, Record<string, unknown>][] = [
   ['sendSmsCode', { params: { mobile: '13900000001', scene: 'login-by-sms' } }],
   ['loginBySms', { params: { mobile: '13900000001', code: '123456' } }],
   ['login', { params: { username: 'alice_1', password: 'secret1', captcha: '' } }],
-  ['createCaptcha', { params: { scene: 'login' } }],
+  ['createCaptcha', { params: { scene: 'login', username: 'alice_1' } }],
   ['register', { params: { username: 'alice_1', password: 'secret1', pwd2: 'secret1' } }],
   ['resetPwdBySmsCode', { params: { mobile: '13900000001', code: '123456', password: 'secret1' } }],
   ['loginByWeixin', { params: { code: 'c' }, inviteCode: '' }],

@@ -54,6 +54,7 @@ describe('backUrl from a query', () => {
     ['/pages/ucenter/login-page/pwd-login/pwd-login', ''],
     ['/pages/my-setting/valid-code?from=mustBind', ''],
     ['/pages/invite/invite', ''],
+    ['/pages/common/webview/webview?url=https%3A%2F%2Fevil.example', ''],
     [undefined, ''],
   ])('%s is followed as %j', (raw, expected) => {
     expect(safeBackUrl(raw)).toBe(expected)

@@ -12,6 +12,8 @@ import type { AppStore } from '@/stores'
 import { USER_INFO_FIELDS, type UserInfo } from '@/types/shell'
 
 export const INVITE_PAGE = '/pages/invite/invite'
+// Shows an outside page in the app's frame: a crafted login link must not land there.
+const WEBVIEW_PAGE = '/pages/common/webview/webview'
 
 /** The account function's answer to a successful login or registration. */
 export interface LoginResult {
@@ -33,7 +35,7 @@ export function refusalText(msg: unknown, fallback: string): string {
 
 /**
  * `backUrl` as it may be followed: an in-app route of the route table with a single leading "/", optionally
- * with a query; never a login page, the binding page or the invitation-code page. Anything else is ''.
+ * with a query; never a login page, the binding page, the invitation-code page or the web view. Anything else is ''.
  */
 export function safeBackUrl(raw: unknown): string {
   if (typeof raw !== 'string' || !raw.startsWith('/') || raw.startsWith('//')) return ''
@@ -41,7 +43,7 @@ export function safeBackUrl(raw: unknown): string {
   const path = raw.split('?')[0]
   const route = path.slice(1)
   if (!routes.some((r) => r.path === route)) return ''
-  if (isLoginPage(path) || path === BIND_MOBILE_PAGE || path === INVITE_PAGE) return ''
+  if (isLoginPage(path) || path === BIND_MOBILE_PAGE || path === INVITE_PAGE || path === WEBVIEW_PAGE) return ''
   return raw
 }
 

@@ -86,8 +86,8 @@ describe('password login page', () => {
     await tap(page.wrapper, '登录')
     expect(page.cloud.callsTo('account-cf', 'login').at(-1)).toMatchObject({ params: { captcha: 'AB12' } })
     expect(page.cloud.callsTo('account-cf', 'createCaptcha')).toEqual([
-      { action: 'createCaptcha', params: { scene: 'login' } },
-      { action: 'createCaptcha', params: { scene: 'login' } },
+      { action: 'createCaptcha', params: { scene: 'login', username: 'alice_1' } },
+      { action: 'createCaptcha', params: { scene: 'login', username: 'alice_1' } },
     ])
   })
 
