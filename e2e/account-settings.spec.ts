@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs'
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { test, expect, topRoute, loginAs } from './fixtures'
 import { SEED_IDS } from '../localcloud/seed'
 
@@ -16,18 +16,34 @@ async function openSettings(page: Page, providers = '') {
   return settings
 }
 
+/** Opens the nickname page from the settings page and submits `name`; returns the nickname page. */
+async function submitNickname(page: Page, settings: Locator, name: string) {
+  await settings.getByRole('button', { name: /昵称/ }).tap()
+  const nickPage = page.locator('[data-route="pages/my-setting/change-nick"]')
+  await nickPage.getByRole('button', { name: '清除' }).tap()
+  await nickPage.getByRole('textbox', { name: '昵称' }).fill(name)
+  await nickPage.getByRole('button', { name: '提交' }).tap()
+  await expect(page.getByText('添加成功')).toBeVisible()
+  return nickPage
+}
+
 test.describe('account settings', () => {
   test('a new nickname shows on the settings page', async ({ page }) => {
     const settings = await openSettings(page)
     await expect(settings.getByRole('button', { name: /昵称/ })).toContainText('演示用户')
-    await settings.getByRole('button', { name: /昵称/ }).tap()
-    const nickPage = page.locator('[data-route="pages/my-setting/change-nick"]')
-    await nickPage.getByRole('button', { name: '清除' }).tap()
-    await nickPage.getByRole('textbox', { name: '昵称' }).fill('新昵称_2')
-    await nickPage.getByRole('button', { name: '提交' }).tap()
-    await expect(page.getByText('添加成功')).toBeVisible()
+    await submitNickname(page, settings, '新昵称_2')
     await expect.poll(() => topRoute(page), { timeout: 5000 }).toBe('pages/my-setting/my-setting')
     await expect(settings.getByRole('button', { name: /昵称/ })).toContainText('新昵称_2')
+  })
+
+  test('a nickname saved and left at once shows the new value', async ({ page }) => {
+    const settings = await openSettings(page)
+    const nickPage = await submitNickname(page, settings, '马上离开')
+    await nickPage.getByRole('button', { name: '返回' }).tap()
+    expect(topRoute(page)).toBe('pages/my-setting/my-setting')
+    await expect(settings.getByRole('button', { name: /昵称/ })).toContainText('马上离开', { timeout: 1500 })
+    await page.waitForTimeout(2100)
+    expect(topRoute(page)).toBe('pages/my-setting/my-setting')
   })
 
   test('a picked avatar is uploaded and saved', async ({ page }) => {

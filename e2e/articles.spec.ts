@@ -1,6 +1,5 @@
-import { test, expect, topRoute } from './fixtures'
+import { test, expect, topRoute, siteOrigin } from './fixtures'
 import { HOSTILE_ARTICLE_TITLE, SEED_ARTICLE_IDS } from '../localcloud/seed-articles'
-import { H5_URL } from '../src/settings'
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] })
 
@@ -54,7 +53,7 @@ test('search the article list, read a hostile article safely, copy a link and fi
   await page.getByRole('dialog', { name: '分享' }).getByRole('button', { name: '复制' }).tap()
   await expect(page.getByText('复制成功')).toBeVisible()
   const copied = await page.evaluate(() => navigator.clipboard.readText())
-  expect(copied).toBe(`${H5_URL}/#/pages/list/detail?id=${SEED_ARTICLE_IDS.symbols}&title=${encodeURIComponent(symbols)}`)
+  expect(copied).toBe(`${siteOrigin()}/#/pages/list/detail?id=${SEED_ARTICLE_IDS.symbols}&title=${encodeURIComponent(symbols)}`)
   expect(new URLSearchParams(copied.split('?')[1]).get('title')).toBe(symbols)
 
   await page.goto('/?visit=2#/pages/ucenter/ucenter')

@@ -104,3 +104,8 @@ export async function storeQrcodeCard(page: Page): Promise<void> {
   })
   expect((await res.json()).result).toBe(true)
 }
+
+/** The stand-in site's address as the app computes it in the browser: beside the app, at its origin. */
+export function siteOrigin(): string {
+  return `${test.info().project.use.baseURL}/cloud/dev/site`
+}

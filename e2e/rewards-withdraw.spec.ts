@@ -16,8 +16,8 @@ test('an unverified user is stopped, verifies, withdraws 1 yuan and sees it in t
   const withdraw = page.locator('[data-route="pages/captical/withdraw/withdraw"]')
   await withdraw.getByRole('textbox', { name: '提现金额' }).fill('1')
   await withdraw.getByRole('textbox', { name: '支付宝账号' }).fill('13900000000')
-  // the faded button still answers a tap (Playwright waits for aria-disabled buttons unless forced)
-  await withdraw.getByRole('button', { name: '提现' }).tap({ force: true })
+  // the faded button still answers a tap
+  await withdraw.getByRole('button', { name: '提现' }).tap()
   await expect(page.getByText('当前未实名，暂不支持提现')).toBeVisible()
 
   await withdraw.getByRole('button', { name: '去实名' }).tap()

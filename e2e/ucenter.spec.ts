@@ -1,6 +1,5 @@
-import { test, expect, topRoute, loginAs, smsCode } from './fixtures'
+import { test, expect, topRoute, loginAs, smsCode, siteOrigin } from './fixtures'
 import { SEED_IDS } from '../localcloud/seed'
-import { AGREEMENT_URL, SITE_ORIGIN } from '../src/settings'
 
 test('user centre: nickname, an SMS binding, the settings view and a deactivation that ends on the login page', async ({ page }) => {
   await page.goto('/?visit=1')
@@ -41,10 +40,10 @@ test('user centre: nickname, an SMS binding, the settings view and a deactivatio
 })
 
 test('an agreement of the about page opens in the web view at its whole address', async ({ page }) => {
-  await page.route(`${SITE_ORIGIN}/**`, (route) => route.fulfill({ contentType: 'text/html', body: '<p>用户协议</p>' }))
+  await page.route(`${siteOrigin()}/**`, (route) => route.fulfill({ contentType: 'text/html', body: '<p>用户协议</p>' }))
   await page.goto('/#/pages/ucenter/about/about')
   await page.getByRole('button', { name: '《用户协议》' }).tap()
   await expect.poll(() => topRoute(page)).toBe('pages/common/webview/webview')
-  await expect(page.locator('[data-route="pages/common/webview/webview"] iframe')).toHaveAttribute('src', AGREEMENT_URL)
+  await expect(page.locator('[data-route="pages/common/webview/webview"] iframe')).toHaveAttribute('src', `${siteOrigin()}/#/pages/protocol/agreement`)
   await expect(page.locator('[data-route="pages/common/webview/webview"]').getByRole('heading', { name: '用户协议' })).toBeVisible()
 })

@@ -287,6 +287,17 @@ describe('development endpoints', () => {
     expect((await post('/dev/command', { key: 'a b', action: 'url', value: 'x' })).status).toBe(400)
   })
 
+  it('serves the stand-in site: one page, its texts marked as samples, nothing loaded from elsewhere', async () => {
+    const res = await fetch(base + '/dev/site/')
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toMatch(/^text\/html/)
+    expect(res.headers.get('content-security-policy')).toMatch(/default-src 'none'/)
+    const html = await res.text()
+    expect(html).toContain('示例文本')
+    expect(html).not.toMatch(/<script[^>]+src=/)
+    expect((await fetch(base + '/dev/site', { method: 'POST' })).status).toBe(405)
+  })
+
   it('logs in as a seeded user with a token that works', async () => {
     const { body } = await post('/dev/login-as', { uid: SEED_IDS.unconfirmedUser })
     expect(body).toMatchObject({ tokenExpired: T0 + 7 * DAY, userInfo: { _id: SEED_IDS.unconfirmedUser, mobile_confirmed: 0 } })

@@ -16,6 +16,7 @@ import { rewardNotice } from './functions/sign-in'
 import { HttpError, isPlainObject, readBody, readJson, sendJson, setApiHeaders, type CloudRequest, type Handler } from './http'
 import { createOutbox, type Outbox } from './outbox'
 import { accountUsersRule, readRules as baseReadRules, type ReadJoin, type ReadRule } from './reads'
+import { sitePage } from './site'
 import { writeRules } from './writes'
 import { applySeed } from './seed'
 import { tokenVersion } from './sessions'
@@ -361,6 +362,7 @@ export function createLocalCloud(options: LocalCloudOptions = {}): LocalCloud {
     'dev/login-as': { methods: ['POST'], run: loginAs },
     'dev/pay-notify': { methods: ['POST'], run: async (req, res) => sendJson(res, 200, payNotify(db, now(), await readBodyJson(req))) },
     'dev/ad-reward': { methods: ['POST'], run: async (req, res) => sendJson(res, 200, rewardNotice(db, now(), await readBodyJson(req))) },
+    'dev/site': { methods: ['GET', 'HEAD'], run: sitePage },
   }
   const routes: Record<string, Route> = devMode ? { ...appRoutes, ...devRoutes } : appRoutes
 

@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # Installs everything the checks need and runs them all: type check, lint, unit and page tests,
-# build, end-to-end tests. Ends with one line "N passed, N failed".
+# build, the start-up size budget, end-to-end tests. Ends with one line "N passed, N failed".
 set -uo pipefail
 cd "$(dirname "$0")/.."
 export PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD=1
@@ -25,6 +25,7 @@ step "type check" npx vue-tsc --noEmit -p tsconfig.json
 step "lint" npx eslint .
 step "unit and page tests" npx vitest run --reporter=default --reporter=json --outputFile="$reports/unit.json"
 step "build" npx vite build
+step "start budget" npx tsx bench/check-start-budget.ts
 PLAYWRIGHT_JSON_OUTPUT_NAME="$reports/e2e.json" step "end-to-end tests" npx playwright test --reporter=list,json
 
 node scripts/summary.mjs "$reports/unit.json" "$reports/e2e.json"

@@ -15,8 +15,12 @@ export const CLOUD_BASE: string = env.VITE_CLOUD_BASE || '/cloud'
 /** Network time-outs in ms (requests, sockets, uploads, downloads). */
 export const NETWORK_TIMEOUT = 60000
 
-/** The maker's web site: agreements and the web share page live there. */
-export const SITE_ORIGIN: string = env.VITE_SITE_ORIGIN || 'https://www.kelvaro.example'
+/**
+ * The maker's web site: agreements and the web share page live there. A real deployment sets it; by
+ * default it is the local backend's stand-in site on the app's own origin (development mode only).
+ */
+export const SITE_ORIGIN: string =
+  env.VITE_SITE_ORIGIN || (typeof location !== 'undefined' && /^https?:$/.test(location.protocol) ? location.origin : 'http://localhost') + '/cloud/dev/site'
 export const AGREEMENT_URL = `${SITE_ORIGIN}/#/pages/protocol/agreement`
 export const PRIVACY_URL = `${SITE_ORIGIN}/#/pages/protocol/privacy`
 export const SHARE_PAGE_URL = `${SITE_ORIGIN}/#/pages/share/share`

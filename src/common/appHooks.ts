@@ -3,8 +3,10 @@
 import { getSystemInfoSync } from '@/platform/system'
 import { getStorageSync } from '@/platform/storage'
 import { closeSplashscreen } from '@/platform/splash'
-import { getCurrentPages, navigateTo } from '@/platform/router'
-import { appGlobals } from '@/platform/app'
+import { loadUiKit } from '@/platform/ui'
+import { getCurrentPages, navigateTo, openInitialAddress, startRouter } from '@/platform/router'
+import { afterPaint, appGlobals, onAppHide, onAppShow, watchVisibility } from '@/platform/app'
+import { messages, t } from '@/locale'
 import type { AppStore } from '@/stores'
 import type { UserInfo } from '@/types/shell'
 import { initApp } from './init'
@@ -37,9 +39,10 @@ export async function privacySplashGate(): Promise<void> {
   closeSplashscreen()
 }
 
-export function onLaunch(store: AppStore, t: (key: string) => string): Promise<void> {
+export function onLaunch(store: AppStore): Promise<void> {
   appGlobals.t = t
-  const init = initApp(store)
+  appGlobals.messages = messages
+  const init = initApp(store, afterPaint)
   void privacySplashGate()
   return init
 }
@@ -65,4 +68,21 @@ export function onHide(): void {
 /** The consent page calls this after "同意": the checks held back while consent was pending run now. */
 export function afterPrivacyConsent(store: AppStore): void {
   onShow(store)
+}
+
+/**
+ * Opens the entry page, launches, and runs the first show once the address the app was opened at has
+ * opened: the show's gates then see the real top page, so a forced binding page ends on top.
+ */
+export async function launchApp(store: AppStore): Promise<void> {
+  await startRouter()
+  await onLaunch(store)
+  // An address that named a page opens it now, through the login gate.
+  if (!consentPending()) await openInitialAddress()
+  onShow(store)
+  onAppShow(() => onShow(store))
+  onAppHide(onHide)
+  watchVisibility()
+  // The UI kit loads once the first page is up, so a message shown later (offline too) needs no fetch.
+  void loadUiKit().catch(() => undefined)
 }

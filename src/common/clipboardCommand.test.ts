@@ -66,15 +66,17 @@ describe('examining the clipboard', () => {
   })
 
   it.each([
-    ['a path that is no share route', '/pages/my-setting/my-setting?x=1'],
-    ['an outside address', 'https://evil.example/?a=1'],
-    ['a scheme-relative address', '//evil.example/pages/activity/activity'],
-  ])('ignores %s but still empties the clipboard', async (_label, value) => {
+    ['a path that is no share route', '/pages/my-setting/my-setting?x=1&c_inviteCode=EVIL'],
+    ['an outside address', 'https://evil.example/?c_inviteCode=EVIL'],
+    ['a scheme-relative address', '//evil.example/pages/activity/activity?c_inviteCode=EVIL'],
+  ])('refuses %s: opens nothing, keeps the stored invitation code, still empties the clipboard', async (_label, value) => {
     const store = createAppStore()
+    store.commit('config/setParamsInfo', { c_inviteCode: 'MINE01' })
     scriptedCloud().db('command', [entry('k', 'url', value)])
     clipboard.text = '$k$'
     await examineClipboard(store)
     expect(navigateTo).not.toHaveBeenCalled()
+    expect(store.getters['config/paramsInfo']).toEqual({ c_inviteCode: 'MINE01' })
     expect(clipboard.text).toBe('')
   })
 

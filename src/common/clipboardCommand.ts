@@ -69,8 +69,9 @@ export async function examineClipboard(store: AppStore): Promise<void> {
     }
     if (entry.action === 'url' && typeof entry.value === 'string') {
       const { paramsInfo, url } = getParamsAndPath(entry.value)
-      store.commit('config/setParamsInfo', paramsInfo)
+      // A refused command changes nothing: its parameters are kept only with the page they came with.
       if (isShareRoute(url)) {
+        store.commit('config/setParamsInfo', paramsInfo)
         navigateTo({ url }).catch((err) => log('clipboard', '打开失败', (err as Error)?.message))
       } else {
         log('clipboard', '忽略非分享页路径')

@@ -1,5 +1,4 @@
 // The initialisation routine: runs once per launch, not awaited by the launch hook.
-import { getProviders, preLogin } from '@/platform/providers/login'
 import { appGlobals } from '@/platform/app'
 import { addCallInterceptor, onDbError, onTokenRefresh } from '@/platform/cloud'
 import { addNavigationInterceptor } from '@/platform/router'
@@ -32,9 +31,12 @@ export function activeConfig(): AppConfig {
   return current
 }
 
-export async function initApp(store: AppStore): Promise<void> {
+/** `firstPaint` resolves once the first page is painted: the login providers load after it. */
+export async function initApp(store: AppStore, firstPaint: () => Promise<void> = () => Promise.resolve()): Promise<void> {
   const config = appConfig()
   try {
+    await firstPaint()
+    const { getProviders, preLogin } = await import('@/platform/providers/login')
     const services = await getProviders()
     config.router.login = filterLoginMethods(config.router.login, services)
     if (config.router.login.includes('onekey')) {

@@ -1,14 +1,23 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
-import { navigateTo, getCurrentPages } from '@/platform/router'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { navigateTo, getCurrentPages, configureRouter, PageOutlet, resetRouter } from '@/platform/router'
+import { emitAppHide, emitAppShow } from '@/platform/app'
 import { setStorageSync } from '@/platform/storage'
 import { isSplashClosed } from '@/platform/splash'
-import { mountPage, type MountedPage } from '@/test/harness'
-import { onShow, privacySplashGate, afterPrivacyConsent } from './appHooks'
+import { storeKey } from '@/stores'
+import { routes as appRoutes, tabBar, ENTRY_PAGE } from '@/pages'
+import { createHarness, mountPage, type MountedPage } from '@/test/harness'
+import type { UserInfo } from '@/types/shell'
+import { onShow, privacySplashGate, afterPrivacyConsent, launchApp } from './appHooks'
 
 let opened: MountedPage | null = null
+let outlet: VueWrapper | null = null
 afterEach(() => {
   opened?.unmount()
   opened = null
+  outlet?.unmount()
+  outlet = null
+  history.replaceState(null, '', '/')
   vi.useRealTimers()
 })
 
@@ -72,5 +81,34 @@ describe('foreground checks', () => {
     await privacySplashGate()
     expect(isSplashClosed()).toBe(true)
     expect(routes()).toEqual(['pages/home/home'])
+  })
+})
+
+describe('launch', () => {
+  /** Starts the app as main.ts does, at `address` (the hash without "#"). */
+  async function launchAt(address: string, user: UserInfo) {
+    resetRouter()
+    history.replaceState(null, '', '/' + (address ? '#' + address : ''))
+    const harness = await createHarness({ user })
+    configureRouter({ routes: appRoutes, entry: ENTRY_PAGE, tabBar })
+    outlet = mount(PageOutlet, { global: { plugins: [[harness.store, storeKey]] }, attachTo: document.body })
+    await launchApp(harness.store)
+    return harness
+  }
+  const unconfirmed = { _id: 'u1', mobile_confirmed: 0 }
+  const BIND = 'pages/my-setting/valid-code?from=mustBind'
+
+  it.each<[string, UserInfo, string, string[]]>([
+    ['unconfirmed, no address', unconfirmed, '', ['pages/home/home', BIND]],
+    ['unconfirmed, a share address', unconfirmed, '/pages/activity/activity?activityId=a1', ['pages/home/home', 'pages/activity/activity?activityId=a1', BIND]],
+    ['unconfirmed, a protected address', unconfirmed, '/pages/my-setting/auth', ['pages/home/home', 'pages/my-setting/auth', BIND]],
+    ['confirmed, a share address', { _id: 'u1', mobile_confirmed: 1 }, '/pages/activity/activity?activityId=a1', ['pages/home/home', 'pages/activity/activity?activityId=a1']],
+  ])('%s: the binding page ends on top, once, and a later show adds none', async (_case, user, address, stack) => {
+    await launchAt(address, user)
+    await vi.waitFor(() => expect(routes()).toHaveLength(stack.length), { timeout: 3000 })
+    emitAppHide()
+    emitAppShow()
+    await new Promise((r) => setTimeout(r, 150))
+    expect(routes()).toEqual(stack)
   })
 })

@@ -3,16 +3,16 @@ export interface AppGlobals {
   /** the app configuration (login methods, routes, agreements); empty until initialisation stores it */
   config: Record<string, unknown>
   searchText: string
-  t: (key: string, values?: Record<string, unknown>) => string
+  t: (key: string) => string
   /** the message tables and the current language */
-  i18n: unknown
+  messages: unknown
 }
 
 export const appGlobals: AppGlobals = {
   config: {},
   searchText: '',
   t: (key) => key,
-  i18n: null,
+  messages: null,
 }
 
 export function getApp(): { globalData: AppGlobals } {
@@ -64,4 +64,15 @@ export function resetApp(): void {
   visible = true
   appGlobals.config = {}
   appGlobals.searchText = ''
+}
+
+/** Resolves once the current frame has been painted: work started then does not hold up the first render. */
+export function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function' || typeof document === 'undefined' || document.visibilityState === 'hidden') {
+      setTimeout(resolve, 0)
+      return
+    }
+    requestAnimationFrame(() => setTimeout(resolve, 0))
+  })
 }

@@ -2,13 +2,7 @@
 // data file. The app starts only once it is accepted; refusing twice ends the app.
 import prompt from '../androidPrivacy.json'
 import { AGREEMENT_URL, PRIVACY_URL } from '../settings'
-import { getStorageSync, setStorageSync } from './storage'
-
-const ACCEPTED_KEY = '__platform_privacy_accepted'
-
-export function privacyAccepted(): boolean {
-  return getStorageSync(ACCEPTED_KEY) === prompt.version
-}
+import { privacyAccepted, storePrivacyAccepted } from './privacyAccepted'
 
 interface Dialog {
   title: string
@@ -76,7 +70,7 @@ function ask(dialog: Dialog): Promise<boolean> {
 export async function runPrivacyPrompt(): Promise<boolean> {
   if (privacyAccepted()) return true
   if ((await ask(prompt)) || (await ask(prompt.second))) {
-    setStorageSync(ACCEPTED_KEY, prompt.version)
+    storePrivacyAccepted()
     return true
   }
   document.getElementById('splash')?.remove()

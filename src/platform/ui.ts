@@ -1,8 +1,18 @@
-import { createApp, h, ref } from 'vue'
-import { showToast as vantToast, showLoadingToast, closeToast, showDialog, ActionSheet } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/action-sheet/style'
+// The UI kit's toast, dialog and sheet load with the first use (or when the app is idle after its start),
+// not with the start itself; calls keep their order.
+type UiKit = typeof import('./uiKit')
+let kit: Promise<UiKit> | null = null
+export function loadUiKit(): Promise<UiKit> {
+  kit ??= import('./uiKit').catch((err: unknown) => {
+    // a failed fetch is tried again at the next use
+    kit = null
+    throw err
+  })
+  return kit
+}
+function withKit(use: (k: UiKit) => void): void {
+  loadUiKit().then(use, (err) => console.warn('[ui] kit failed to load', err))
+}
 
 export interface ToastOptions {
   title: string
@@ -79,13 +89,15 @@ export function showToast(options: ToastOptions): void {
   const icon = options.icon ?? 'success'
   uiLog.push({ kind: 'toast', title: options.title, icon, duration })
   endLoading()
-  vantToast({
-    message: options.title,
-    duration,
-    forbidClick: !!options.mask,
-    type: icon === 'none' ? 'text' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'success',
-    className: 'klv-toast',
-  })
+  withKit((k) =>
+    k.showToast({
+      message: options.title,
+      duration,
+      forbidClick: !!options.mask,
+      type: icon === 'none' ? 'text' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'success',
+      className: 'klv-toast',
+    }),
+  )
 }
 
 export function showLoading(options: { title?: string; mask?: boolean } = {}): void {
@@ -95,7 +107,7 @@ export function showLoading(options: { title?: string; mask?: boolean } = {}): v
   const mask = !!options.mask
   const show = () => {
     spinnerTimer = null
-    showLoadingToast({ message: options.title ?? '', forbidClick: mask, duration: 0, className: 'klv-loading' })
+    withKit((k) => k.showLoadingToast({ message: options.title ?? '', forbidClick: mask, duration: 0, className: 'klv-loading' }))
   }
   // a mask takes taps from the first moment; the spinner only for a call that takes a while
   blockTaps(mask)
@@ -105,11 +117,11 @@ export function showLoading(options: { title?: string; mask?: boolean } = {}): v
 
 export function hideLoading(): void {
   uiLog.push({ kind: 'hideLoading' })
-  if (endLoading()) closeToast()
+  if (endLoading()) withKit((k) => k.closeToast())
 }
 
 export function hideToast(): void {
-  closeToast()
+  withKit((k) => k.closeToast())
 }
 
 export async function showModal(options: ModalOptions): Promise<ModalResult> {
@@ -118,7 +130,8 @@ export async function showModal(options: ModalOptions): Promise<ModalResult> {
   const cancelText = options.cancelText ?? '取消'
   uiLog.push({ kind: 'modal', title: options.title ?? '', content: options.content ?? '', showCancel, confirmText, cancelText })
   if (modalResponder) return modalResponder(options)
-  return showDialog({
+  const k = await loadUiKit()
+  return k.showDialog({
     title: options.title || undefined,
     message: options.content ?? '',
     showCancelButton: showCancel,
@@ -142,38 +155,7 @@ export function showActionSheet(options: { itemList: string[] }): Promise<{ tapI
     const index = sheetResponder(options.itemList)
     return index === null ? Promise.reject(new Error('cancel')) : Promise.resolve({ tapIndex: index })
   }
-  return new Promise((resolve, reject) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const show = ref(true)
-    let settled = false
-    const finish = (index: number | null) => {
-      if (settled) return
-      settled = true
-      show.value = false
-      setTimeout(() => {
-        app.unmount()
-        host.remove()
-      }, 300)
-      if (index === null) reject(new Error('cancel'))
-      else resolve({ tapIndex: index })
-    }
-    const app = createApp({
-      render: () =>
-        h(ActionSheet, {
-          show: show.value,
-          actions: options.itemList.map((name) => ({ name })),
-          cancelText: '取消',
-          closeOnClickAction: true,
-          'onUpdate:show': (v: boolean) => {
-            if (!v) finish(null)
-          },
-          onSelect: (_a: unknown, index: number) => finish(index),
-          onCancel: () => finish(null),
-        }),
-    })
-    app.mount(host)
-  })
+  return loadUiKit().then((k) => k.showActionSheet(options.itemList))
 }
 
 export function resetUi(): void {

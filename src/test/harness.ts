@@ -6,11 +6,20 @@ import { fakeClipboard, useClipboardBackend } from '@/platform/clipboard'
 import { uiLog, respondToModals, type ModalResult, type UiRecord } from '@/platform/ui'
 import { configureRouter, startRouter, navigateTo, switchTab, getCurrentPages, resetRouter, PageOutlet } from '@/platform/router'
 import { createAppStore, setAppStore, storeKey, type AppStore } from '@/stores'
-import { createAppI18n } from '@/locale'
 import { routes, tabBar, ENTRY_PAGE } from '@/pages'
 import { initApp } from '@/common/init'
 import type { UserInfo } from '@/types/shell'
 import { scriptedCloud, type ScriptedCloud } from './cloud'
+// The app loads the UI kit and the login providers right after its start; page tests have them loaded
+// with this module, so a page's first toast or login step waits for no import.
+import '@/platform/uiKit'
+import '@/platform/providers/login'
+// The entry page's parts that follow its first paint, likewise.
+import '@/pages/home/components/home-wallet.vue'
+import '@/pages/home/components/home-banner.vue'
+import '@/pages/home/components/home-prize-card.vue'
+import 'vant/es/loading'
+import { loadPullRefresh } from '@/platform/router/pullRefresh'
 
 export interface HarnessOptions {
   device?: Partial<DeviceSettings>
@@ -75,10 +84,11 @@ export interface MountedPage extends Harness {
  */
 export async function mountPage(route: string, options: HarnessOptions & { query?: Record<string, string> } = {}): Promise<MountedPage> {
   resetRouter()
+  await loadPullRefresh()
   const harness = await createHarness(options)
   configureRouter({ routes, entry: ENTRY_PAGE, tabBar })
   const wrapper = mount(PageOutlet, {
-    global: { plugins: [[harness.store, storeKey], createAppI18n()] },
+    global: { plugins: [[harness.store, storeKey]] },
     attachTo: document.body,
   })
   await startRouter()

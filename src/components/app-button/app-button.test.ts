@@ -7,22 +7,21 @@ function button(props: Record<string, unknown> = {}, slots: Record<string, strin
 }
 
 describe('app-button', () => {
+  // a button that acts on a tap never announces itself as disabled, whatever it looks like
   it.each([
-    [false, false, 1],
-    [false, true, 1],
-    [true, false, 0],
-    [true, true, 1],
-  ])('disabled %s, mustClick %s: a tap reports %d click', async (disabled, mustClick, clicks) => {
+    [false, false, 1, undefined],
+    [false, true, 1, undefined],
+    [true, false, 0, 'true'],
+    [true, true, 1, undefined],
+  ])('disabled %s, mustClick %s: a tap reports %d click, aria-disabled %s', async (disabled, mustClick, clicks, announced) => {
     const wrapper = button({ disabled, mustClick })
     await wrapper.trigger('click')
     expect(wrapper.emitted('click') ?? []).toHaveLength(clicks)
+    expect(wrapper.attributes('aria-disabled')).toBe(announced)
   })
 
-  it('still looks disabled while mustClick lets the tap through', async () => {
-    const wrapper = button({ disabled: true, mustClick: true })
-    await wrapper.trigger('click')
-    expect(wrapper.classes()).toContain('disabled')
-    expect(wrapper.attributes('aria-disabled')).toBe('true')
+  it('still looks disabled while mustClick lets the tap through', () => {
+    expect(button({ disabled: true, mustClick: true }).classes()).toContain('disabled')
   })
 
   it.each([

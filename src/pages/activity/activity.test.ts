@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { backPress } from '@/platform/router'
 import { isShareMenuShowing, shareMenuLog } from '@/platform/providers/share'
 import { mountPage, type MountedPage } from '@/test/harness'
+import { SHARE_PAGE_URL } from '@/settings'
 import { byText, containing } from '@/pages/my-setting/pageTesting'
 // pages this one opens, loaded up front so a push settles at once
 import '@/pages/ucenter/login-page/index/index.vue'
@@ -137,7 +138,7 @@ describe('sharing with a key', () => {
     }
     expect(page.cloud.callsTo('account-cf', 'getUserInviteCode')).toHaveLength(accountCalls)
     expect(page.cloud.callsTo('command', 'getKey')[0].params).toEqual({ behavior: 'url', value: `/pages/activity/activity?activityId=a%261&shareId=me&type=assistance${tail}` })
-    expect(document.querySelector('[data-href]')?.getAttribute('data-href')).toBe('https://www.kelvaro.example/#/pages/share/share?key=k%2F1')
+    expect(document.querySelector('[data-href]')?.getAttribute('data-href')).toBe(`${SHARE_PAGE_URL}?key=k%2F1`)
     expect(bodyText()).toContain('快来帮我助力鸭～')
   })
 
@@ -148,7 +149,7 @@ describe('sharing with a key', () => {
     await page.settle()
     expect(page.cloud.callsTo('account-cf')).toEqual([])
     expect(page.cloud.callsTo('command', 'getKey')[0].params).toMatchObject({ value: '/pages/activity/activity?activityId=a%261&shareId=&type=activity' })
-    expect(document.querySelector('[data-href]')?.getAttribute('data-href')).toBe('https://www.kelvaro.example/#/pages/share/share')
+    expect(document.querySelector('[data-href]')?.getAttribute('data-href')).toBe(SHARE_PAGE_URL)
     expect(bodyText()).toContain('免费抽拼手气红包啦')
   })
 

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { setSimulatedNetwork } from '@/platform/network'
+import { pullRefresh } from '@/platform/router/pullRefresh'
 import { mountPage, type MountedPage } from '@/test/harness'
 import type { ActivityInfo } from '@/types/lottery'
 
@@ -75,4 +77,28 @@ describe('home page', () => {
     expect(page.cloud.callsTo('lottery', 'get-valid-activity')).toHaveLength(1)
     expect(cards()).toHaveLength(1)
   })
+
+  it('cards painted before pull-refresh has loaded stay whole once it is there, and a pull reloads the feed', async () => {
+    const kit = pullRefresh.value
+    pullRefresh.value = null
+    try {
+      const answers: Record<number, unknown[]> = { 1: [{ result: true, data: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10].map(card), total: 11 }, { result: true, data: [card(1)], total: 1 }], 2: [{ result: true, data: [card(11)], total: 11 }] }
+      await open((p) => answers[p].shift())
+      expect(home().find('.van-pull-refresh').exists()).toBe(false)
+      expect(cards()).toHaveLength(10)
+      pullRefresh.value = kit
+      await page.settle()
+      expect(home().find('.van-pull-refresh').exists()).toBe(true)
+      await reachBottom()
+      expect(cards()).toHaveLength(11)
+      home().findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
+      await nextTick()
+      await page.settle()
+      expect(page.cloud.callsTo('lottery', 'get-valid-activity')).toHaveLength(3)
+      expect(cards()).toHaveLength(1)
+    } finally {
+      pullRefresh.value = kit
+    }
+  })
 })
+

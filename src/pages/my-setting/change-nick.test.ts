@@ -38,16 +38,15 @@ describe('nickname page', () => {
     expect(field.element.value).toBe('')
   })
 
-  it('sends the new name, confirms it, and 2000 ms later shows it and goes back', async () => {
+  it('sends the new name, confirms it and shows it at once, and 2000 ms later goes back', async () => {
     await openPage()
     await submit('小明')
     expect(page.cloud.callsTo('lottery', 'change-nickname')).toEqual([{ action: 'change-nickname', params: { _id: 'u1', name: '小明' } }])
     expect(page.toasts()).toEqual(['添加成功'])
+    expect(nickname()).toBe('小明')
     await wait(1999)
-    expect(nickname()).toBe('老王')
     expect(page.topRoute()).toBe(ROUTE)
     await wait(1)
-    expect(nickname()).toBe('小明')
     expect(page.topRoute()).toBe('pages/home/home')
   })
 
@@ -78,7 +77,7 @@ describe('nickname page', () => {
     await tap(page.wrapper, '提交')
     answer.resolve({ updated: 1 })
     await flushPromises()
-    await tap(page.wrapper, '提交')
+    await submit('小红')
     expect(page.cloud.callsTo('lottery', 'change-nickname')).toHaveLength(2)
   })
 
@@ -103,13 +102,14 @@ describe('nickname page', () => {
     expect(nickname()).toBe('小明')
   })
 
-  it('leaving the page cancels the pending merge', async () => {
+  it('leaving the page at once keeps the saved name and cancels only the return', async () => {
     await openPage()
     await submit('小明')
     await page.wrapper.find('.klv-title-bar__back, [aria-label="返回"]').trigger('click')
     await flushPromises()
-    expect(page.topRoute()).toBe('pages/home/home')
+    await navigateTo({ url: '/pages/my-setting/auth' })
     await wait(2000)
-    expect(nickname()).toBe('老王')
+    expect(page.topRoute()).toBe('pages/my-setting/auth')
+    expect(nickname()).toBe('小明')
   })
 })

@@ -67,7 +67,7 @@ describe('feedback page', () => {
   it('without pictures sends an empty address list, even when the button looks dimmed', async () => {
     await openFeedback()
     await type('四个字啊')
-    expect(byText(page.wrapper, '提交反馈').attributes('aria-disabled')).toBe('true')
+    expect(byText(page.wrapper, '提交反馈').classes()).toContain('disabled')
     await tap(page.wrapper, '提交反馈')
     expect(sent()[0].params).toEqual({ create_id: 'u1', content: '四个字啊', image_urls: '', phone: '' })
   })
@@ -75,7 +75,7 @@ describe('feedback page', () => {
   it('refuses an empty text with the error icon, even with a picture', async () => {
     await openFeedback()
     await pickPictures('a.png')
-    expect(byText(page.wrapper, '提交反馈').attributes('aria-disabled')).toBe('false')
+    expect(byText(page.wrapper, '提交反馈').classes()).not.toContain('disabled')
     await tap(page.wrapper, '提交反馈')
     expect(page.ui).toContainEqual(expect.objectContaining({ kind: 'toast', title: '请输入意见反馈内容', icon: 'error' }))
     expect(sent()).toEqual([])

@@ -84,7 +84,7 @@ describe('settings page rows', () => {
 })
 
 describe('avatar', () => {
-  it('saves the uploaded picture; 2000 ms later the account shows it', async () => {
+  it('saves the uploaded picture and the account shows it at once', async () => {
     await openSettings()
     page.cloud.fn('lottery', 'update-img', { updated: 1 })
     vi.useFakeTimers()
@@ -92,8 +92,6 @@ describe('avatar', () => {
     const [call] = page.cloud.callsTo('lottery', 'update-img')
     expect(call.params).toEqual({ _id: 'u1', imgObj: expect.objectContaining({ url: expect.stringMatching(/^https:\/\/files\.test\/image\//), name: 'me.png' }) })
     expect(page.toasts()).toEqual(['添加成功'])
-    expect(info().avatar_file).toEqual(OLD_AVATAR)
-    await wait(2000)
     expect(info().avatar_file).toEqual((call.params as { imgObj: unknown }).imgObj)
   })
 
@@ -109,7 +107,7 @@ describe('avatar', () => {
     expect(info().avatar_file).toEqual(OLD_AVATAR)
   })
 
-  it('leaving the page before the 2000 ms cancels the merge', async () => {
+  it('leaving the page at once keeps the saved avatar', async () => {
     await openSettings()
     page.cloud.fn('lottery', 'update-img', { updated: 1 })
     vi.useFakeTimers()
@@ -117,7 +115,8 @@ describe('avatar', () => {
     await page.wrapper.find('section.klv-page:last-child [aria-label="返回"]').trigger('click')
     await wait(2000)
     expect(page.topRoute()).toBe('pages/home/home')
-    expect(info().avatar_file).toEqual(OLD_AVATAR)
+    expect(info().avatar_file).not.toEqual(OLD_AVATAR)
+    expect(info().avatar_file).toMatchObject({ name: 'me.png' })
   })
 })
 
@@ -130,7 +129,7 @@ describe('WeChat link', () => {
     await settle()
   }
 
-  it('sends the one-time code and 2000 ms later shows the link', async () => {
+  it('sends the one-time code and shows the link at once', async () => {
     await openSettings()
     weixinAnswers({ ok: { code: 'wx-code-1' } })
     page.cloud.fn('lottery', 'wechat-auth', { result: true, data: 'union-1' })
@@ -138,9 +137,6 @@ describe('WeChat link', () => {
     await tapWeixin()
     expect(page.cloud.callsTo('lottery', 'wechat-auth')).toEqual([{ action: 'wechat-auth', params: { _id: 'u1', code: 'wx-code-1' } }])
     expect(page.toasts()).toEqual(['授权成功'])
-    await wait(1999)
-    expect(info().wx_unionid).toBeUndefined()
-    await wait(1)
     expect(info().wx_unionid).toBe('union-1')
     expect(rowValue('微信授权')).toBe('已授权')
   })

@@ -1,6 +1,6 @@
-// The 2000 ms step after a successful change: merge the changed fields and, on the nickname page, go back.
-// The merge only lands on the user who made the change, the return only leaves this page, and an unloaded
-// page cancels its timers.
+// After a successful change: the changed fields merge into the user record at once (the backend has them),
+// and on the nickname page the return follows 2000 ms later. The return only leaves this page, and an
+// unloaded page cancels it; a user who leaves early still sees what was saved.
 import { onBeforeUnmount } from 'vue'
 import { getCurrentPages, navigateBack, onUnload, useCurrentPage } from '@/platform/router'
 import type { AppStore } from '@/stores'
@@ -17,16 +17,12 @@ export function useSuccessTimer(store: AppStore) {
   const page = useCurrentPage()
   const timers = new Set<ReturnType<typeof setTimeout>>()
 
-  function loggedInId(): string | undefined {
-    return store.getters['user/hasLogin'] ? (store.getters['user/info'] as UserInfo)._id : undefined
-  }
-
   function later(step: SuccessStep): void {
-    const uid = loggedInId()
+    if (step.merge && store.getters['user/hasLogin']) store.commit('user/login', step.merge)
+    if (!step.back) return
     const timer = setTimeout(() => {
       timers.delete(timer)
-      if (step.merge && uid && loggedInId() === uid) store.commit('user/login', step.merge)
-      if (step.back && getCurrentPages().at(-1)?.id === page.id) void navigateBack({ delta: 1 }).catch(() => undefined)
+      if (getCurrentPages().at(-1)?.id === page.id) void navigateBack({ delta: 1 }).catch(() => undefined)
     }, SUCCESS_DELAY_MS)
     timers.add(timer)
   }

@@ -8,6 +8,9 @@ const GO_TIMEOUT_MS = 1000
 type BrowserBack = (to: HistoryState) => void
 /** Asked before the browser's own back is followed; false keeps the page (its back handler said so). */
 type MayGoBack = () => boolean
+/** An in-app address the browser opened in this document (a followed link, an address typed into the bar);
+ * true when the app opens it. */
+type AddressOpened = (hash: string) => boolean
 
 // Date-based, so entries a previous load of the app left in the history never match this load's epoch.
 let epoch = Date.now()
@@ -17,6 +20,7 @@ let urls: string[] = []
 let position = -1
 let onBrowserBack: BrowserBack | null = null
 let mayGoBack: MayGoBack = () => true
+let onAddress: AddressOpened = () => false
 let pendingGo: (() => void) | null = null
 let tail: Promise<void> | null = null
 let tailToken = 0
@@ -114,6 +118,11 @@ function onPopState(event: PopStateEvent): void {
       return
     }
   }
+  if (s === null && typeof location !== 'undefined' && onAddress(location.hash)) {
+    // The browser added an entry for the address; step back off it, so the push writes the one entry.
+    schedule(() => go(-1))
+    return
+  }
   // an entry of an older epoch or not ours: it shows the current page again
   schedule(() => write('replaceState', states[position], urls[position]))
 }
@@ -123,9 +132,10 @@ export function historyUrl(route: string, rawQuery: string): string {
   return here + '#/' + route + (rawQuery ? '?' + rawQuery : '')
 }
 
-export function attachHistory(browserBack: BrowserBack, mayBack: MayGoBack = () => true): void {
+export function attachHistory(browserBack: BrowserBack, mayBack: MayGoBack = () => true, addressOpened: AddressOpened = () => false): void {
   onBrowserBack = browserBack
   mayGoBack = mayBack
+  onAddress = addressOpened
   if (typeof window !== 'undefined') window.addEventListener('popstate', onPopState)
 }
 
@@ -133,6 +143,7 @@ export function detachHistory(): void {
   if (typeof window !== 'undefined') window.removeEventListener('popstate', onPopState)
   onBrowserBack = null
   mayGoBack = () => true
+  onAddress = () => false
   generation++
   pendingGo?.()
   pendingGo = null

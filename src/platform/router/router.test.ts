@@ -360,6 +360,19 @@ describe('hooks in child components', () => {
   })
 })
 
+describe('timing marks', () => {
+  it('a page pushed again and again leaves one start and one render mark, the latest', async () => {
+    performance.clearMarks()
+    for (let i = 0; i < 3; i++) {
+      await navigateTo({ url: '/pages/a/a' })
+      await navigateBack()
+    }
+    const marks = performance.getEntriesByType('mark').filter((m) => m.name.endsWith(':pages/a/a'))
+    expect(marks.map((m) => m.name)).toEqual(['nav-start:pages/a/a', 'page-render:pages/a/a'])
+    expect(marks[1].startTime).toBeGreaterThanOrEqual(marks[0].startTime)
+  })
+})
+
 describe('start', () => {
   it('opens the entry page when the outlet mounts after the start', async () => {
     wrapper.unmount()

@@ -3,6 +3,7 @@ import { hasInjectionContext, inject, nextTick, type Component } from 'vue'
 import { runInterceptors, type Interceptor } from '../interceptor'
 import { isAppVisible, onAppHide, onAppShow } from '../app'
 import { createEventChannel } from './channel'
+import { loadPullRefresh } from './pullRefresh'
 import { closePage, completeOpen, fireBackPress, hidePage, showPage } from './lifecycle'
 import { resetMotion, slideSettled, SLIDE_MS, startSlide } from './motion'
 import { addressOf, normalizeUrl, parseAddress, type PageAddress } from './query'
@@ -88,7 +89,7 @@ function fail(message: string): never {
 async function loadComponent(def: RouteDef): Promise<Component> {
   const cached = components.get(def)
   if (cached) return cached
-  const loaded = await def.load()
+  const [loaded] = await Promise.all([def.load(), def.style.pullDownRefresh ? loadPullRefresh() : undefined])
   const component = (loaded as { default?: Component }).default ?? (loaded as Component)
   components.set(def, component)
   return component
@@ -116,7 +117,7 @@ type PushMotion = Pick<NavigateToOptions, 'animationType' | 'animationDuration'>
 
 async function push(def: RouteDef, address: PageAddress, options: NavigateToOptions | undefined): Promise<EventChannel> {
   if (def.style.tab) fail(`navigateTo: ${def.path} is a tab page; use switchTab`)
-  markTiming('nav-start:' + def.path)
+  markNavStart(def.path)
   const gen = generation
   const component = await loadComponent(def)
   await alive(gen)
@@ -224,9 +225,28 @@ async function navigate(initial: NavTarget, options?: PushMotion & Pick<Navigate
   }
 }
 
-/** Timing marks for the load benchmark; harmless where the timing API is missing. */
-export function markTiming(name: string): void {
-  if (typeof performance !== 'undefined' && typeof performance.mark === 'function') performance.mark(name)
+// Timing marks for the load benchmark: a push marks its start, the page's first render its end; one
+// pair per route is kept (the latest), so a long session does not pile marks up. Harmless where the
+// timing API is missing.
+const NAV_START = 'nav-start:'
+const PAGE_RENDER = 'page-render:'
+function timingApi(): Performance | null {
+  return typeof performance !== 'undefined' && typeof performance.mark === 'function' && typeof performance.clearMarks === 'function'
+    ? performance
+    : null
+}
+function markNavStart(route: string): void {
+  const p = timingApi()
+  if (!p) return
+  p.clearMarks(NAV_START + route)
+  p.clearMarks(PAGE_RENDER + route)
+  p.mark(NAV_START + route)
+}
+export function markRendered(route: string): void {
+  const p = timingApi()
+  if (!p) return
+  p.clearMarks(PAGE_RENDER + route)
+  p.mark(PAGE_RENDER + route)
 }
 
 export function configureRouter(config: RouterConfig): void {
@@ -261,10 +281,14 @@ export async function startRouter(): Promise<void> {
       if (top) showPage(top)
     }),
   ]
-  attachHistory(onBrowserBack, () => {
-    const top = topEntry()
-    return !top || !fireBackPress(top)
-  })
+  attachHistory(
+    onBrowserBack,
+    () => {
+      const top = topEntry()
+      return !top || !fireBackPress(top)
+    },
+    openAddress,
+  )
   try {
     const component = await loadComponent(def)
     await alive(gen)
@@ -287,22 +311,27 @@ function onBrowserBack(to: HistoryState): void {
   }).catch((err) => console.warn('[router] browser back failed', err))
 }
 
+/** The page a hash ("#/route?query") names, when it is a page of the table. */
+function pageOfHash(hash: string): { route: string; query: string } | null {
+  const address = hash.replace(/^#/, '')
+  if (!address) return null
+  const q = address.indexOf('?')
+  const route = (q < 0 ? address : address.slice(0, q)).replace(/^\/+/, '')
+  const query = q < 0 ? '' : address.slice(q + 1)
+  return routeTable.has(route) ? { route, query } : null
+}
+
 /** The page the address named at boot, when it is a page of the table other than the entry page. */
 export function initialAddress(): { route: string; query: string } | null {
   const config = routerConfig.value
-  const hash = bootHash.replace(/^#/, '')
-  if (!config || !hash) return null
-  const q = hash.indexOf('?')
-  const route = (q < 0 ? hash : hash.slice(0, q)).replace(/^\/+/, '')
-  const query = q < 0 ? '' : hash.slice(q + 1)
-  if (!routeTable.has(route) || route === config.entry.replace(/^\/+/, '')) return null
-  return { route, query }
+  const target = pageOfHash(bootHash)
+  if (!config || !target || target.route === config.entry.replace(/^\/+/, '')) return null
+  return target
 }
 
-/** Opens the boot address through the interceptors (the login gate among them); a failure is logged. */
-export async function openInitialAddress(): Promise<void> {
-  const target = initialAddress()
-  if (!target) return
+/** Opens a named page through the interceptors (the login gate among them): a tab is switched to, any
+ * other page pushed; a failure is logged. */
+async function openPage(target: { route: string; query: string }): Promise<void> {
   const def = routeTable.get(target.route)
   const url = addressOf(target.route, target.query)
   try {
@@ -311,6 +340,19 @@ export async function openInitialAddress(): Promise<void> {
   } catch (err) {
     console.warn(`[router] could not open ${target.route}:`, (err as Error)?.message ?? err)
   }
+}
+
+export async function openInitialAddress(): Promise<void> {
+  const target = initialAddress()
+  if (target) await openPage(target)
+}
+
+/** An in-app address opened in the running app (a followed link, a typed address) opens that page. */
+function openAddress(hash: string): boolean {
+  const target = pageOfHash(hash)
+  if (!target) return false
+  void openPage(target)
+  return true
 }
 
 export function addNavigationInterceptor(interceptor: Interceptor<NavTarget>): () => void {

@@ -79,7 +79,10 @@ describe('withdrawal page', () => {
   it('lets the faded button tell an unverified user what is missing', async () => {
     await open({ ...USER })
     await fill('1', 'a@b.cn')
-    expect(visiblePage(page).find('.withdraw__action button').attributes('aria-disabled')).toBe('true')
+    // it looks faded, yet is not announced as disabled: a tap still answers
+    const button = visiblePage(page).find('.withdraw__action button')
+    expect(button.classes()).toContain('disabled')
+    expect(button.attributes('aria-disabled')).toBeUndefined()
     await tapWithdraw()
     expect(page.toasts()).toEqual(['当前未实名，暂不支持提现'])
     expect(sent()).toEqual([])
