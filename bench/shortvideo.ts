@@ -117,18 +117,31 @@ export async function benchShortvideo(port: number): Promise<void> {
         await page.waitForSelector('.feed__ad', { timeout: 5000 }).catch(() => undefined)
       }
       // a swipe that lands while the list still settles may not move it: swipe again
+      // (the waits are functions: the app's security policy refuses a string evaluated in the page)
       let moved = false
       for (let attempt = 0; attempt < 3 && !moved; attempt++) {
         await touchSwipe(cdp, 650, 200)
         moved = await page
-          .waitForFunction(`(() => { const c = document.querySelector('.feed-cell[data-current="true"]'); return c && Number(c.dataset.cell) > ${before.n} })()`, undefined, { timeout: 4000 })
+          .waitForFunction(
+            (n) => Number(document.querySelector<HTMLElement>('.feed-cell[data-current="true"]')?.dataset.cell ?? -1) > n,
+            before.n,
+            { timeout: 4000 },
+          )
           .then(() => true, () => false)
       }
       if (!moved) throw new Error(`swipe ${s} did not move on from cell ${before.n}`)
       const after = await current(page)
       if (after?.video) {
         const latency = (await page
-          .waitForFunction(`(() => { const f = window.__feed; const t = f.plays.find((p) => p > f.touchEnd); return t ? t - f.touchEnd : 0 })()`, undefined, { timeout: 10_000 })
+          .waitForFunction(
+            () => {
+              const f = (window as unknown as { __feed: { plays: number[]; touchEnd: number } }).__feed
+              const t = f.plays.find((p) => p > f.touchEnd)
+              return t ? t - f.touchEnd : 0
+            },
+            undefined,
+            { timeout: 10_000 },
+          )
           .then((h) => h.jsonValue())
           .catch(() => NaN)) as number
         if (Number.isFinite(latency)) latencies.push(latency)

@@ -23,7 +23,9 @@ function script(cloud: ScriptedCloud, over: { counts?: Record<string, unknown>; 
 async function open(user: UserInfo | null, over: Parameters<typeof script>[1] = {}) {
   page = await mountPage('pages/home/home', user ? { user } : {})
   script(page.cloud, over)
-  // the home tab beneath has made its own calls
+  // the home tab beneath makes its own calls once its wallet strip is there
+  await vi.waitFor(() => expect(page.wrapper.find('.home-wallet').exists()).toBe(true), { timeout: 5000 })
+  await settle()
   page.cloud.calls.length = 0
   page.cloud.reads.length = 0
   await switchTab({ url: MINE })
