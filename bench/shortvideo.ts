@@ -2,7 +2,7 @@
 // most cells and video elements ever built, the JS heap after a forced collection at swipe 20 and at swipe 200,
 // and the time from a swipe's touch end to the new video's `playing` event (median, 90th percentile).
 // Expects the built app in dist/.
-import { execSync, spawn } from 'node:child_process'
+import { spawn } from 'node:child_process'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -10,15 +10,11 @@ import { chromium, type CDPSession, type Page } from 'playwright-core'
 import { openDocStore } from '../localcloud/db'
 import { applySeed, SEED_IDS } from '../localcloud/seed'
 import { feedLottery } from '../localcloud/seed-shortvideo'
+import { chromiumPath, waitForServer } from './common'
 
 const LOTTERIES = 300
 const SWIPES = 200
 const root = join(import.meta.dirname, '..')
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  return execSync('command -v chromium', { encoding: 'utf8' }).trim()
-}
 
 function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b)
@@ -37,18 +33,6 @@ function seededData(): string {
   db.setMeta('seeded', String(now))
   db.close()
   return dir
-}
-
-async function waitForServer(base: string): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(base + '/')).ok) return
-    } catch {
-      /* not up yet */
-    }
-    await new Promise((r) => setTimeout(r, 200))
-  }
-  throw new Error('preview server did not start')
 }
 
 async function touchSwipe(cdp: CDPSession, y1: number, y2: number): Promise<void> {
