@@ -1,42 +1,20 @@
 // @vitest-environment node
-import { createServer, type Server } from 'node:http'
-import type { AddressInfo } from 'node:net'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createLocalCloud, mountAt, type LocalCloud } from './server'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useTestServer } from './testServer'
 import { SEED_IDS } from './seed'
 import { SEED_ARTICLE_IDS } from './seed-articles'
 import { ARTICLES, SCORES, SEARCH_LOG } from './reads-articles'
 
-let cloud: LocalCloud
-let server: Server
-let base: string
+const server = useTestServer(() => ({}))
 
-beforeEach(async () => {
-  cloud = createLocalCloud({ secret: 'test-secret' })
-  server = createServer(mountAt('/cloud', cloud.handle))
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/cloud`
-})
-afterEach(async () => {
-  server.closeAllConnections()
-  await new Promise((resolve) => server.close(resolve))
-  cloud.close()
-})
-
-const token = (uid: string = SEED_IDS.user) => cloud.auth.issueToken(uid).token
-
-async function post(path: string, body: unknown, auth?: string) {
-  const headers: Record<string, string> = { 'content-type': 'application/json' }
-  if (auth) headers['x-id-token'] = auth
-  const response = await fetch(base + path, { method: 'POST', headers, body: JSON.stringify(body) })
-  return { status: response.status, body: (await response.json()) as Record<string, unknown> }
-}
+const post = async (path: string, body: unknown, uid?: string) =>
+  (await server.post(path, body, uid)) as { status: number; body: Record<string, unknown> }
 
 const titles = async (where: Record<string, unknown>) =>
   ((await post(`/db/${ARTICLES}`, { where: { article_status: 1, ...where }, field: { title: true } })).body.data as { title: string }[]).map((a) => a.title)
 
 function article(_id: string, title: string) {
-  cloud.db.insert(ARTICLES, { _id, title, article_status: 1, user_id: SEED_IDS.user, content: '' })
+  server.cloud.db.insert(ARTICLES, { _id, title, article_status: 1, user_id: SEED_IDS.user, content: '' })
 }
 
 describe('article reads', () => {
@@ -92,7 +70,7 @@ describe('search log', () => {
   it('adds the three fields and nothing else', async () => {
     const { status, body } = await post(`/db-add/${SEARCH_LOG}`, { data: { device_id: 'd1', content: '红包', create_date: 5, admin: true } })
     expect(status).toBe(200)
-    const saved = cloud.db.get(SEARCH_LOG, body.id as string)
+    const saved = server.cloud.db.get(SEARCH_LOG, body.id as string)
     expect(saved).toEqual({ _id: body.id, device_id: 'd1', content: '红包', create_date: 5 })
   })
 
@@ -111,13 +89,13 @@ describe('search log', () => {
 })
 
 describe("the caller's own account record", () => {
-  const nickname = () => cloud.db.get<{ nickname: string }>('account-users', SEED_IDS.user)!.nickname
+  const nickname = () => server.cloud.db.get<{ nickname: string }>('account-users', SEED_IDS.user)!.nickname
 
   it.each<[string, unknown, number, string]>([
     ['a new nickname', '好运来', 1, '好运来'],
     ['the same nickname', '演示用户', 0, '演示用户'],
   ])('%s: %s updated', async (_, value, updated, after) => {
-    const { body } = await post('/db-update/account-users', { data: { nickname: value } }, token())
+    const { body } = await post('/db-update/account-users', { data: { nickname: value } }, SEED_IDS.user)
     expect(body.updated).toBe(updated)
     expect(nickname()).toBe(after)
   })
@@ -129,14 +107,14 @@ describe("the caller's own account record", () => {
     ['an avatar from elsewhere', { avatar_file: { url: 'https://evil.example/a.png' } }, undefined],
     ['no login', { nickname: '好运来' }, 'guest'],
   ])('refuses %s', async (_, data, who) => {
-    const { status } = await post('/db-update/account-users', { data }, who ? undefined : token())
+    const { status } = await post('/db-update/account-users', { data }, who ? undefined : SEED_IDS.user)
     expect(status).toBeGreaterThanOrEqual(400)
     expect(nickname()).toBe('演示用户')
   })
 
   it('changes only the caller even when another id is named', async () => {
-    await post('/db-update/account-users', { data: { nickname: '改名了' }, where: { _id: SEED_IDS.unconfirmedUser } }, token())
-    expect(cloud.db.get<{ nickname: string }>('account-users', SEED_IDS.unconfirmedUser)!.nickname).toBe('新用户')
+    await post('/db-update/account-users', { data: { nickname: '改名了' }, where: { _id: SEED_IDS.unconfirmedUser } }, SEED_IDS.user)
+    expect(server.cloud.db.get<{ nickname: string }>('account-users', SEED_IDS.unconfirmedUser)!.nickname).toBe('新用户')
     expect(nickname()).toBe('改名了')
   })
 
@@ -144,16 +122,16 @@ describe("the caller's own account record", () => {
     const form = new FormData()
     form.append('cloudPath', 'a')
     form.append('file', new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }), 'a.png')
-    const uploaded = (await (await fetch(base + '/upload', { method: 'POST', headers: { 'x-id-token': token() }, body: form })).json()) as { url: string }
-    const { body } = await post('/db-update/account-users', { data: { avatar_file: { url: uploaded.url, extname: 'png', name: 'a' } } }, token())
+    const uploaded = (await (await fetch(server.base + '/upload', { method: 'POST', headers: { 'x-id-token': server.cloud.auth.issueToken(SEED_IDS.user).token }, body: form })).json()) as { url: string }
+    const { body } = await post('/db-update/account-users', { data: { avatar_file: { url: uploaded.url, extname: 'png', name: 'a' } } }, SEED_IDS.user)
     expect(body.updated).toBe(1)
   })
 })
 
 describe('score records', () => {
   it("answer only the caller's", async () => {
-    cloud.db.insert(SCORES, { user_id: SEED_IDS.unconfirmedUser, balance: 999, create_date: 1 })
-    const { body } = await post(`/db/${SCORES}`, { where: { user_id: SEED_IDS.unconfirmedUser } }, token())
+    server.cloud.db.insert(SCORES, { user_id: SEED_IDS.unconfirmedUser, balance: 999, create_date: 1 })
+    const { body } = await post(`/db/${SCORES}`, { where: { user_id: SEED_IDS.unconfirmedUser } }, SEED_IDS.user)
     expect((body.data as { user_id: string }[]).map((r) => r.user_id)).toEqual([SEED_IDS.user])
     expect((await post(`/db/${SCORES}`, {})).status).toBe(401)
   })

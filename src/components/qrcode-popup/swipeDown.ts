@@ -1,4 +1,7 @@
 // Closing a bottom sheet by a downward swipe, shared by the card popups.
+import { ref } from 'vue'
+import type { OutsideChainCardInfo } from '@/types/cards'
+
 export const SWIPE_CLOSE_PX = 80
 
 export interface SwipeDownOptions {
@@ -26,4 +29,21 @@ export function useSwipeDownClose({ close, passThrough }: SwipeDownOptions) {
   }
 
   return { touchStart, touchEnd }
+}
+
+/** What a card popup takes: the card, and whether its touches reach the feed beneath. */
+export interface CardSheetProps {
+  dataSource?: OutsideChainCardInfo
+  /** the sheet's touch start and end also reach what lies beneath it (the feed) */
+  touchThrough?: boolean
+}
+
+/** A card popup's sheet: `open` shows it, a swipe down closes it. */
+export function useCardSheet(props: { readonly touchThrough: boolean }) {
+  const show = ref(false)
+  const { touchStart, touchEnd } = useSwipeDownClose({ close: () => (show.value = false), passThrough: () => props.touchThrough })
+  function open(): void {
+    show.value = true
+  }
+  return { show, open, touchStart, touchEnd }
 }

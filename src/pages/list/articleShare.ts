@@ -1,4 +1,5 @@
 // What the article detail shares: a web page of the article and its mini-program card.
+import { navigateTo } from '@/platform/router'
 import type { ShareMenuOptions } from '@/platform/providers/share'
 import { shareMenuOptions, THUMBNAIL_SUFFIX } from '@/utils/shareMenus'
 import type { ArticleRecord } from './articles'
@@ -11,6 +12,11 @@ export interface ArticleShareConfig {
 // Each query value is encoded once: a title with "&", "#", "%" or "+" stays whole.
 export function articleQuery(article: Pick<ArticleRecord, '_id' | 'title'>): string {
   return `id=${encodeURIComponent(article._id)}&title=${encodeURIComponent(article.title)}`
+}
+
+/** Opens the article's detail page from a list. */
+export function openArticle(article: Pick<ArticleRecord, '_id' | 'title'>): void {
+  void navigateTo({ url: '/pages/list/detail?' + articleQuery(article) }).catch(() => undefined)
 }
 
 export function articleLink(h5Url: string, article: Pick<ArticleRecord, '_id' | 'title'>): string {

@@ -21,13 +21,12 @@ const ASSIST: RuleSection = {
 }
 const CONTACT: RuleSection = { heading: '七、联系我们', lines: [`1.如有疑问或建议，请通过"我的"→"联系客服"反馈；或发送邮件至 ${CONTACT_EMAIL}。`] }
 const APPLE: RuleSection = { heading: '八、重要说明', lines: ['所有奖品和活动均与苹果公司无关。'] }
+/** The sections both texts open with. */
+const OPENING = [JOIN, TIME, WIN, ASSIST]
 
 /** The lottery page's disclaimer, eight sections. */
 export const DISCLAIMER: RuleSection[] = [
-  JOIN,
-  TIME,
-  WIN,
-  ASSIST,
+  ...OPENING,
   {
     heading: '五、领奖说明',
     lines: [
@@ -49,10 +48,7 @@ export const DISCLAIMER: RuleSection[] = [
 /** The rules page: the first four sections, then claims, value and contact; the last one on iOS only. */
 export function ruleSections(platform: string): RuleSection[] {
   const sections: RuleSection[] = [
-    JOIN,
-    TIME,
-    WIN,
-    ASSIST,
+    ...OPENING,
     {
       heading: '五、领奖说明',
       lines: [

@@ -1,8 +1,9 @@
 // The feed's bottom sheets close on a downward swipe of more than 80 px that starts while their list is
 // scrolled to its top, so scrolling a long list back up never closes it.
+import { ref } from 'vue'
 import { useSwipeDownClose } from '@/components/qrcode-popup/swipeDown'
 
-export function useSheetSwipe(close: () => void) {
+function useSheetSwipe(close: () => void) {
   let scrollTop = 0
   let atTopAtStart = true
   const swipe = useSwipeDownClose({ close: () => atTopAtStart && close(), passThrough: () => false })
@@ -16,4 +17,13 @@ export function useSheetSwipe(close: () => void) {
       scrollTop = (event.target as HTMLElement | null)?.scrollTop ?? 0
     },
   }
+}
+
+/** A feed sheet's open state with its swipe: `close` hides it, as the swipe down does. */
+export function useFeedSheet() {
+  const visible = ref(false)
+  const close = (): void => {
+    visible.value = false
+  }
+  return { visible, close, ...useSheetSwipe(close) }
 }
