@@ -84,6 +84,22 @@ export function isKindOffered(kind: BonusType, configuration: ConfigurationInfo,
   return !!configuration[platform + kind.extendKey]
 }
 
+const KIND_SWITCHES = [
+  'iosRedpacketPrize',
+  'androidRedpacketPrize',
+  'iosLuckyCoinPrize',
+  'androidLuckyCoinPrize',
+  'iosGoodsMallPrize',
+  'androidGoodsMallPrize',
+] as const
+
+/** What a setup page keeps of the configuration record: its home-page fee and the kinds' switches. */
+export function pickConfiguration(doc: ConfigurationInfo, feeKey: 'showHomeFee' | 'show_home_fee_video'): ConfigurationInfo {
+  const picked: ConfigurationInfo = {}
+  for (const key of [feeKey, ...KIND_SWITCHES]) if (key in doc) picked[key] = doc[key] as never
+  return picked
+}
+
 export function offeredBonusTypes(tables: OptionTables, configuration: ConfigurationInfo, platform: string): BonusType[] {
   return tables.bonusTypes.filter((kind) => isKindOffered(kind, configuration, platform))
 }
