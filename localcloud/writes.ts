@@ -1,7 +1,7 @@
 // The few direct database writes the app makes, and on what terms. A collection missing here is not writable.
 // Each rule builds the document (or patch) itself from the fields it knows; nothing else of the request is kept.
 import type { FileRecord, UserInfo } from '../src/types/shell'
-import { nicknameError } from '../src/pages/my-setting/validation'
+import { nicknameError } from '../src/rules/profileForm'
 import type { Db } from './db'
 import { HttpError, isPlainObject } from './http'
 import { SEARCH_LOG } from './reads-articles'

@@ -4,7 +4,7 @@
 import { randomBytes } from 'node:crypto'
 import type { Db } from '../db'
 import type { CloudFunction } from '../functions/types'
-import { isMobile } from '../../src/pages/ucenter/login-page/register/validator'
+import { isMobile } from '../../src/rules/loginForm'
 
 export const PROVIDER_GRANTS = 'sim-provider-grants'
 export const PROVIDERS = ['weixin', 'apple', 'onekey'] as const

@@ -3,7 +3,7 @@
 // a login adds `type`, `uid`, `userInfo` and the new `token` with `tokenExpired`.
 import { randomInt } from 'node:crypto'
 import { USER_INFO_FIELDS, type UserInfo } from '../../src/types/shell'
-import { isMobile, isPassword, registerRules, validateForm } from '../../src/pages/ucenter/login-page/register/validator'
+import { isMobile, isPassword, registerRules, validateForm } from '../../src/rules/loginForm'
 import { ACCOUNT_CODES as C, refuse } from '../account/codes'
 import { hashPassword, verifyPassword } from '../account/passwords'
 import { consumeSmsCode, sendSmsCode, SMS_SCENES, type SmsScene } from '../account/smsCodes'

@@ -1,8 +1,8 @@
 // The account actions of `lottery`: avatar, WeChat link, nickname, address book and feedback.
 // Every action works on the user of the token; an `_id`, `userId` or `create_id` in the call is ignored.
 import type { FileRecord, UserInfo } from '../../src/types/shell'
-import type { UserAddressInfo } from '../../src/pages/my-setting/types'
-import { nicknameError } from '../../src/pages/my-setting/validation'
+import type { UserAddressInfo } from '../../src/types/account'
+import { nicknameError } from '../../src/rules/profileForm'
 import type { Db } from '../db'
 import { DEFAULT_LIMITS } from '../settings'
 import type { Action } from './types'

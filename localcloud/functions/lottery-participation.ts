@@ -3,7 +3,7 @@
 // differs is refused, and ranks, prize names and logistics ids in a call are never trusted.
 import type { ActivityInfo, JoinInfo, LogisticsInfo, ParticipantItem, WinGroup } from '../../src/types/lottery'
 import type { UserInfo } from '../../src/types/shell'
-import { isClaimLapsed, isMailed } from '../../src/components/get-prize/claimRules'
+import { isClaimLapsed, isMailed } from '../../src/rules/claimRules'
 import type { Db } from '../db'
 import { ACTIVITIES, DRAWN, JOINS, OPEN, drawDue, drawIfFull, type DrawableActivity, type StoredJoin } from '../draw'
 import type { Action, ActionContext } from './types'

@@ -1,6 +1,6 @@
 // Real-name verification: the name and the 18-character ID number (its date and its check digit).
 // Nothing of the call is ever logged, and the number itself is not kept.
-import type { CheckIdentityAnswer } from '../../src/pages/my-setting/types'
+import type { CheckIdentityAnswer } from '../../src/types/account'
 import type { CloudFunction } from './types'
 import { USERS } from './lottery-account'
 

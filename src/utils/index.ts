@@ -1,5 +1,5 @@
 export { showToast } from './showToast'
 export { intToBigStr } from './intToBigStr'
 export { numberFormat } from './numberFormat'
-export { add, subtract, multiply, divide, type Amount } from './decimal'
+export { add, subtract, multiply, divide, type Amount } from '@/rules/decimal'
 export { selectInitiatorInfo, OUTSIDE_CHAIN_CARD_TYPES, type OutsideChainCardType } from './selectInitiatorInfo'

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { getCurrentPages } from '@/platform/router'
 import { carrierPage, resetLoginDevice, useLoginDevice, type LoginDeviceFake, type Outcome } from '@/platform/providers/login'
 import { mountPage, type MountedPage } from '@/test/harness'
-import { agree, loadingShown, loginResult, routes, settle, tap, topPage, wait } from '@/pages/ucenter/login-page/common/testing'
+import { agree, loadingShown, loginResult, routes, settle, tap, topPage, wait } from '@/test/login'
 import '@/pages/my-setting/valid-code.vue'
 import '@/pages/ucenter/login-page/pwd-login/pwd-login.vue'
 

@@ -3,7 +3,7 @@ import { backPress, getCurrentPages, navigateTo } from '@/platform/router'
 import { getStorageSync } from '@/platform/storage'
 import { mountPage, type MountedPage } from '@/test/harness'
 import type { UserInfo } from '@/types/shell'
-import { loadingShown, pending, routes, settle, tap, type } from '@/pages/ucenter/login-page/common/testing'
+import { loadingShown, pending, routes, settle, tap, type } from '@/test/login'
 // the lottery page and the pending page, which this file opens as plain targets, loaded up front so a push settles at once
 import '@/pages/activity/activity.vue'
 import '@/components/page-pending/page-pending.vue'

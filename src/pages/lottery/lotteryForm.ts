@@ -2,7 +2,7 @@
 // publish checks, and the draw-time wheel's columns and texts.
 import dayjs, { type Dayjs } from 'dayjs'
 import { add, intToBigStr, multiply } from '@/utils'
-import { lotteryCost, redpacketAmount, wholeCount } from './common/lotteryCost'
+import { lotteryCost, redpacketAmount, wholeCount } from '@/rules/lotteryCost'
 import { isEmptyValue } from './common/typedNumbers'
 import { isRemoteAddress } from './common/remoteAddress'
 import { correctCount, correctLuckyCount, correctLuckyPrice, correctRedpacketCount, correctRedpacketPrice, luckyMaxCount } from './common/prizeRules'

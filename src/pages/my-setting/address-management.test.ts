@@ -3,7 +3,7 @@ import { getCurrentPages, navigateTo } from '@/platform/router'
 import { getStorageSync } from '@/platform/storage'
 import { mountPage, type MountedPage } from '@/test/harness'
 import { containing, settle, tap } from './pageTesting'
-import type { UserAddressInfo } from './types'
+import type { UserAddressInfo } from '@/types/account'
 
 const LIST = 'pages/my-setting/address-management'
 

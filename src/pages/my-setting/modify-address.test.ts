@@ -4,7 +4,7 @@ import { navigateTo } from '@/platform/router'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { mountPage, type MountedPage } from '@/test/harness'
 import { containing, pending, settle, tap } from './pageTesting'
-import type { UserAddressInfo } from './types'
+import type { UserAddressInfo } from '@/types/account'
 
 const EDITOR = 'pages/my-setting/modify-address'
 

@@ -3,7 +3,7 @@ import { backPress, getCurrentPages, navigateTo } from '@/platform/router'
 import { setStorageSync } from '@/platform/storage'
 import { mountPage, type MountedPage } from '@/test/harness'
 import type { UserInfo } from '@/types/shell'
-import { isDisabled, pending, routes, settle, tap, type } from '@/pages/ucenter/login-page/common/testing'
+import { isDisabled, pending, routes, settle, tap, type } from '@/test/login'
 import '@/pages/invite/invite.vue'
 // the lottery page and the pending page, which this file opens as plain targets, loaded up front so a push settles at once
 import '@/pages/activity/activity.vue'

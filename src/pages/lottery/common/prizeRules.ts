@@ -1,7 +1,7 @@
 // The field corrections both prize editors share: counts, red packets and lucky coins. Each corrects or
 // empties the field in place and returns the message to show, if any; the pages add their own limits.
 import { divide, multiply } from '@/utils'
-import { amountOf } from './lotteryCost'
+import { amountOf } from '@/rules/lotteryCost'
 import { isEmptyValue, leadingWholeNumber, positiveAmount } from './typedNumbers'
 import { LOTTERY_LIMITS, type PrizeInfo } from '@/types/lottery'
 

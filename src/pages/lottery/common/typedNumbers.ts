@@ -1,5 +1,5 @@
 // Reading what a user typed into the number fields of a prize.
-import { roundHalfUp } from './lotteryCost'
+import { roundHalfUp } from '@/rules/lotteryCost'
 
 /** The whole number a text begins with ("12份" → 12, "3.7" → 3, "-5" → -5), or null. */
 export function leadingWholeNumber(value: unknown): number | null {

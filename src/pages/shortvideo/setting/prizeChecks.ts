@@ -1,7 +1,7 @@
 // The checks a prize field of the setting page runs when it loses focus. Each corrects or empties the
 // field in place and returns the message to show, if any.
 import { add, subtract } from '@/utils'
-import { amountOf, redpacketAmount } from '@/pages/lottery/common/lotteryCost'
+import { amountOf, redpacketAmount } from '@/rules/lotteryCost'
 import { isEmptyValue } from '@/pages/lottery/common/typedNumbers'
 import {
   correctCount,

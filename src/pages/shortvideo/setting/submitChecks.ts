@@ -1,7 +1,7 @@
 // What preview and publication require of the form, tested in a fixed order; the first failure is reported
 // with the panel to scroll to.
 import { add } from '@/utils'
-import { amountOf, wholeCount } from '@/pages/lottery/common/lotteryCost'
+import { amountOf, wholeCount } from '@/rules/lotteryCost'
 import { isEmptyValue } from '@/pages/lottery/common/typedNumbers'
 import { LOTTERY_LIMITS } from '@/types/lottery'
 import type { PrizeInfo } from '@/types/lottery'

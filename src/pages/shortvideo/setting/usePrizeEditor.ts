@@ -5,7 +5,7 @@ import { navigateTo } from '@/platform/router'
 import { selectInitiatorInfo, showToast } from '@/utils'
 import { createOptionTables, offeredBonusTypes, type BonusType } from '@/pages/lottery/common/optionTables'
 import { freshPrize } from '@/pages/lottery/common/prizeKinds'
-import { fenToYuan, lotteryCost } from '@/pages/lottery/common/lotteryCost'
+import { fenToYuan, lotteryCost } from '@/rules/lotteryCost'
 import type { PageTimers } from '@/pages/lottery/common/pageFlow'
 import {
   checkCount,

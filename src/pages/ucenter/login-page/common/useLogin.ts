@@ -2,7 +2,7 @@
 import { computed } from 'vue'
 import { useAppStore } from '@/stores'
 import type { LoginPayload } from '@/stores'
-import { loginSuccess as afterLogin, storeLoginResult, type LoginResult } from './loginSuccess'
+import { loginSuccess as afterLogin, storeLoginResult, type LoginResult } from '@/common/loginSuccess'
 
 export function useLogin() {
   const store = useAppStore()

@@ -3,7 +3,7 @@ import { getCurrentPages } from '@/platform/router'
 import { emit } from '@/platform/events'
 import { carrierPage, resetLoginDevice } from '@/platform/providers/login'
 import { mountPage, type MountedPage } from '@/test/harness'
-import { agree, button, isDisabled, routes, settle, tap, topPage, type, wait } from '../common/testing'
+import { agree, button, isDisabled, routes, settle, tap, topPage, type, wait } from '@/test/login'
 import '../phone-code/phone-code.vue'
 
 const ROUTE = 'pages/ucenter/login-page/index/index'

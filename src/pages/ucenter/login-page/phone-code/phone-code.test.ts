@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mountPage, type MountedPage } from '@/test/harness'
-import { button, isDisabled, loadingShown, loginResult, pending, routes, settle, tap, type } from '../common/testing'
+import { button, isDisabled, loadingShown, loginResult, pending, routes, settle, tap, type } from '@/test/login'
 
 const ROUTE = 'pages/ucenter/login-page/phone-code/phone-code'
 const CODE = '请输入验证码'

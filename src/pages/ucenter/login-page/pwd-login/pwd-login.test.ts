@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { getCurrentPages } from '@/platform/router'
 import { mountPage, type MountedPage } from '@/test/harness'
-import { agree, button, isDisabled, loadingShown, loginResult, pending, routes, settle, tap, topPage, type } from '../common/testing'
+import { agree, button, isDisabled, loadingShown, loginResult, pending, routes, settle, tap, topPage, type } from '@/test/login'
 import '../pwd-retrieve/pwd-retrieve.vue'
 import '../register/register.vue'
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { navigateTo } from '@/platform/router'
 import { mountPage, type MountedPage } from '@/test/harness'
-import { isDisabled, pending, routes, settle, tap, topPage, type } from '../common/testing'
+import { isDisabled, pending, routes, settle, tap, topPage, type } from '@/test/login'
 
 const ROUTE = 'pages/ucenter/login-page/pwd-retrieve/pwd-retrieve'
 const PWD_LOGIN = 'pages/ucenter/login-page/pwd-login/pwd-login'

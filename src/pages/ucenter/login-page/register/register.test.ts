@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mountPage, type MountedPage } from '@/test/harness'
-import { agree, loginResult, pending, routes, settle, tap, topPage, type } from '../common/testing'
+import { agree, loginResult, pending, routes, settle, tap, topPage, type } from '@/test/login'
 
 const ROUTE = 'pages/ucenter/login-page/register/register'
 

@@ -1,6 +1,6 @@
 // Records of the account pages that cross the network; the pages and the local backend share them.
 // Relative, so the local backend can import it without the app's alias.
-import type { FileRecord } from '../../types/shell'
+import type { FileRecord } from './shell'
 
 /** One entry of the user's address book. */
 export interface UserAddressInfo {

@@ -4,7 +4,7 @@ import { setStorageSync } from '@/platform/storage'
 import { mountPage, type MountedPage } from '@/test/harness'
 import type { UserInfo } from '@/types/shell'
 import { loginSuccess, nextAfterLogin, safeBackUrl, storeLoginResult } from './loginSuccess'
-import { loginResult, routes, settle } from './testing'
+import { loginResult, routes, settle } from '@/test/login'
 // loaded up front, so the pushes below land within a settle
 import '@/pages/my-setting/valid-code.vue'
 import '@/pages/invite/invite.vue'

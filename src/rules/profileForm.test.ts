@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addressError, nicknameError, realNameError, type AddressForm } from './validation'
+import { addressError, nicknameError, realNameError, type AddressForm } from './profileForm'
 
 const LENGTH = '昵称要求为1-16个字符'
 const SAME = '昵称要求与客户端默认的昵称格式不一样'

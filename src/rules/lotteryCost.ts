@@ -1,9 +1,9 @@
 // What a lottery costs its initiator. Computed in whole fen, so the price shown, the price sent and the
 // backend's order agree to the fen.
 import Big from 'big.js'
-import { add, divide, multiply } from '@/utils'
-import type { Amount } from '@/utils'
-import type { PrizeInfo } from '@/types/lottery'
+import { add, divide, multiply } from './decimal'
+import type { Amount } from './decimal'
+import type { PrizeInfo } from '../types/lottery'
 
 /** The red-packet service fee: 2 %, at least 1 yuan. */
 export const REDPACKET_FEE_RATE = 0.02

@@ -1,5 +1,5 @@
 // Form rules of the account pages, in the order each page tests them; each returns the message to show, or ''.
-import type { UserAddressFields } from './types'
+import type { UserAddressFields } from '../types/account'
 
 export const NICKNAME_MAX = 16
 // ASCII letters, digits, "_" and the common CJK ideographs.

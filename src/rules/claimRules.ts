@@ -1,5 +1,5 @@
 // When a won prize can still be claimed; the claim panel and the backend's `isPastDue` share this rule.
-import type { JoinInfo, LogisticsInfo, PrizeInfo } from '../../types/lottery'
+import type { JoinInfo, LogisticsInfo, PrizeInfo } from '../types/lottery'
 
 /** Where a winner picks the delivery address. */
 export const ADDRESS_SELECT_PAGE = '/pages/my-setting/address-management?select=1'

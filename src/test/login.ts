@@ -3,7 +3,7 @@ import { flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils
 import { vi } from 'vitest'
 import { uiLog } from '@/platform/ui'
 import { getCurrentPages } from '@/platform/router'
-import type { LoginResult } from './loginSuccess'
+import type { LoginResult } from '@/common/loginSuccess'
 
 /** The top page's element. */
 export function topPage(wrapper: VueWrapper): DOMWrapper<Element> {

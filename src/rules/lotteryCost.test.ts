@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { formatYuan, lotteryCost, redpacketFeeFen } from './lotteryCost'
-import { freshPrize } from './prizeKinds'
+import { freshPrize } from '@/pages/lottery/common/prizeKinds'
 import type { PrizeInfo, PrizeKind } from '@/types/lottery'
 
 function prize(type: PrizeKind, content: Partial<PrizeInfo['content']> = {}): PrizeInfo {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isMobile, isPassword, registerRules, validateForm } from './validator'
+import { isMobile, isPassword, registerRules, validateForm } from './loginForm'
 
 const form = (over: Record<string, string> = {}) => ({ username: 'alice_1', nickname: '', password: 'secret1', pwd2: 'secret1', ...over })
 
