@@ -4,6 +4,7 @@
 import Big from 'big.js'
 import type { ConfigurationInfo, UserInfo } from '../../src/types/shell'
 import { isPrizeKind, LOTTERY_LIMITS, type GoodsInfo, type PrizeInfo } from '../../src/types/lottery'
+import { redpacketFeeFen } from '../../src/rules/lotteryCost'
 import type { Db } from '../db'
 import { DEFAULT_LIMITS, type Limits } from '../settings'
 import type { Action, CloudFunction } from './types'
@@ -62,11 +63,6 @@ function rateOf(value: unknown): Big | undefined {
   if (!/^\d+(\.\d+)?$/.test(s)) return undefined
   const rate = new Big(s)
   return rate.gte('0.01') && rate.lte(100) ? rate : undefined
-}
-
-/** 2 %, rounded half up to the fen, at least 1 yuan. */
-export function redpacketFee(amountFen: number): number {
-  return Math.max(100, Math.floor((2 * amountFen + 50) / 100))
 }
 
 export interface PrizeCost {
@@ -128,7 +124,7 @@ export function checkPrize(db: Db, given: unknown, rules: PrizeRules = SETTING_R
       if (price < 1 || amount < n) refuse('单个红包金额不能小于0.01元')
       return {
         prize: { ...base, content: { type, title: '', count: n, priceVal: new Big(price).div(100).toNumber() }, stock: n } as PrizeInfo,
-        fen: amount + redpacketFee(amount),
+        fen: amount + redpacketFeeFen(amount),
         redFen: amount,
         luckyFen: 0,
       }
