@@ -6,8 +6,7 @@ import type { PrizeInfo } from '../src/types/lottery'
 import type { Db } from './db'
 import { credit } from './wallet'
 import { USER_COUPONS } from './functions/coupons'
-import { JOINS } from './functions/mine-info'
-import { ACTIVITIES } from './functions/shortvideo'
+import { ACTIVITIES, JOINS } from './collections'
 
 export { ACTIVITIES, JOINS }
 export const DRAWN = '已开奖'

@@ -1,6 +1,6 @@
 // What the article pages and the template user centre read: articles with their authors, hot words, and the
 // caller's own score records.
-import type { ReadRule } from './reads'
+import type { ReadRule } from './readRule'
 
 export const ARTICLES = 'news-articles'
 export const HOT_WORDS = 'search-hot'

@@ -1,30 +1,9 @@
 // Collections the app may read directly, and on what terms. A collection missing here is not readable.
 import { isPlainObject } from './http'
 import { ARTICLE_READS } from './reads-articles'
+import type { ReadRule } from './readRule'
 
-export interface ReadQuery {
-  where?: unknown
-  docId?: unknown
-}
-
-/** Each record's `field` (an id) replaced by the record it names in `collection`, with `fields` only. */
-export interface ReadJoin {
-  field: string
-  collection: string
-  fields: readonly string[]
-}
-
-export interface ReadRule {
-  /** The read needs a logged-in user. */
-  login?: boolean
-  /** A reason to refuse this read, or nothing to allow it. */
-  refuse?(query: ReadQuery, uid: string | undefined): string | undefined
-  /** The fields a reader gets; all when absent. */
-  fields?: readonly string[] | ((query: ReadQuery, uid: string | undefined) => readonly string[])
-  /** Conditions laid over the reader's own (the caller's records only, say). */
-  scope?(uid: string | undefined): Record<string, unknown>
-  join?: ReadJoin
-}
+export type { ReadJoin, ReadQuery, ReadRule } from './readRule'
 
 const PUBLIC_USER_FIELDS = ['_id', 'nickname', 'avatar_file', 'isVip'] as const
 const OWN_USER_FIELDS = [...PUBLIC_USER_FIELDS, 'name', 'zfbAccount', 'isRealName'] as const

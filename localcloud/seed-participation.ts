@@ -7,7 +7,6 @@ import { ACTIVITIES, CLAIM_DAYS, DRAWN, JOINS, OPEN } from './draw'
 import { USERS } from './functions/lottery-account'
 import { ASSISTANCES } from './functions/lottery-participation'
 import { LOGISTICS } from './functions/lottery-logistics'
-import { SEED_IDS } from './seed'
 
 const HOUR = 3600 * 1000
 const id = (n: number) => `5eed0000000000000000${String(n).padStart(4, '0')}`
@@ -60,7 +59,8 @@ function lottery(n: number, now: number, prizeList: PrizeInfo[], fields: Record<
   }
 }
 
-export function applyParticipationSeed(db: Db, now: number): void {
+/** `demo` is the demo user, who joined and won. */
+export function applyParticipationSeed(db: Db, now: number, demo: string): void {
   db.insert(USERS, { _id: PARTICIPATION_IDS.sponsor, nickname: '好物小店', username: 'demo_shop', mobile: '13800000006', mobile_confirmed: 1, my_invite_code: 'SH0P01', avatar_file: null })
   db.insert(USERS, { _id: PARTICIPATION_IDS.friend, nickname: '抽奖达人', username: 'demo_friend', mobile: '13800000007', mobile_confirmed: 1, my_invite_code: 'FR1END', avatar_file: null })
 
@@ -79,7 +79,6 @@ export function applyParticipationSeed(db: Db, now: number): void {
   for (const doc of open) db.insert(ACTIVITIES, doc)
 
   // a join and an assistance on the first open lottery
-  const demo = SEED_IDS.user
   db.insert(JOINS, { activity_id: id(1001), user_id: PARTICIPATION_IDS.friend, create_time: now - HOUR, helper_count: 1 })
   db.insert(JOINS, { activity_id: id(1001), user_id: demo, create_time: now - HOUR / 2, helper_count: 0 })
   db.insert(ASSISTANCES, { activity_id: id(1001), sharer_id: PARTICIPATION_IDS.friend, helper_id: demo, create_time: now - HOUR / 4 })

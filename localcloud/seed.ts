@@ -147,7 +147,7 @@ export function applySeed(db: Db, now: number): void {
     for (const [collection, docs] of Object.entries(seedDocuments(now))) for (const doc of docs) db.insert(collection, doc)
     seedShortvideo(db, now, { user: SEED_IDS.user, other: SEED_IDS.unconfirmedUser })
     seedArticles(db, now, SEED_IDS.user)
-    applyParticipationSeed(db, now)
+    applyParticipationSeed(db, now, SEED_IDS.user)
     applyRewardsSeed(db, now, { user: SEED_IDS.user, activity: SEED_IDS.ordinaryActivity })
   })
 }

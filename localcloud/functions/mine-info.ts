@@ -1,9 +1,8 @@
 // `mine-info`: the counts of the personal centre.
 import type { CloudFunction } from './types'
-import { ACTIVITIES } from './shortvideo'
+import { ACTIVITIES, JOINS } from '../collections'
 
-/** One participation of a user in a lottery (written when a user joins). */
-export const JOINS = 'activity-join'
+export { JOINS }
 
 const mineInfo: CloudFunction = {
   shape: 'envelope',

@@ -7,9 +7,9 @@ import type { UserInfo } from '../../src/types/shell'
 import type { Db } from '../db'
 import { credit } from '../wallet'
 import type { Action } from './types'
-import { JOINS } from './mine-info'
+import { ACTIVITIES, JOINS } from '../collections'
 
-export const ACTIVITIES = 'activity'
+export { ACTIVITIES }
 const USERS = 'account-users'
 const MAX_LIST = 500
 const CLAIM_DAYS_MS = 30 * 24 * 3600 * 1000

@@ -10,8 +10,9 @@ import { DEFAULT_LIMITS, type Limits } from '../settings'
 import type { Action, CloudFunction } from './types'
 import { GOODS } from './lottery-goods'
 import { feedActions } from './shortvideo-feed'
+import { ACTIVITIES } from '../collections'
 
-export const ACTIVITIES = 'activity'
+export { ACTIVITIES }
 const USERS = 'account-users'
 const MAX_URL = 1024
 const YEAR_MS = 366 * 24 * 3600 * 1000
