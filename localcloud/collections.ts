@@ -5,3 +5,5 @@
 export const ACTIVITIES = 'activity'
 /** One participation of a user in a lottery (written when a user joins). */
 export const JOINS = 'activity-join'
+/** The accounts. */
+export const USERS = 'account-users'

@@ -3,6 +3,8 @@
 import { createReadStream, existsSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import type { IncomingMessage, ServerResponse } from 'node:http'
+import { HttpError } from './http'
+import type { Routes } from './routing'
 
 export const DEMO_MEDIA_DIR = join(import.meta.dirname, 'demo-media')
 const NAME = /^[a-z0-9-]+\.(webm|jpg)$/
@@ -57,4 +59,13 @@ export function serveDemoMedia(req: IncomingMessage, res: ServerResponse, name: 
   if (req.method === 'HEAD') res.end()
   else createReadStream(path, { start, end }).on('error', () => res.destroy()).pipe(res)
   return true
+}
+
+export const demoMediaRoutes: Routes = {
+  'media/*': {
+    methods: ['GET', 'HEAD'],
+    run: (req, res, name) => {
+      if (!serveDemoMedia(req, res, name)) throw new HttpError(404, 'NOT_FOUND', 'no such file')
+    },
+  },
 }

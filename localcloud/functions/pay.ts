@@ -3,6 +3,8 @@
 import { randomBytes } from 'node:crypto'
 import type { PayOrderInfo, PayProvider } from '../../src/types/lottery'
 import type { Db } from '../db'
+import { sendJson } from '../http'
+import type { RouteContext, Routes } from '../routing'
 import type { Action, CloudFunction } from './types'
 import { ACTIVITIES, type PayState } from './shortvideo'
 
@@ -102,6 +104,13 @@ export function payNotify(db: Db, now: number, notice: PayNotice): { code: 'SUCC
     }
     return { code: 'SUCCESS' as const }
   })
+}
+
+/** The route the simulated providers post their notice to; development mode only. */
+export function payNoticeRoutes({ db, now, readBodyJson }: RouteContext): Routes {
+  return {
+    'dev/pay-notify': { methods: ['POST'], run: async (req, res) => sendJson(res, 200, payNotify(db, now(), await readBodyJson(req))) },
+  }
 }
 
 const pay: CloudFunction = {

@@ -5,6 +5,8 @@
 // run starts on the day the table is opened again. What each day pays is SIGN_IN_COINS.
 import dayjs from 'dayjs'
 import type { Db } from '../db'
+import { sendJson } from '../http'
+import type { RouteContext, Routes } from '../routing'
 import { credit } from '../wallet'
 import type { CloudFunction } from './types'
 import { USERS } from './lottery-account'
@@ -78,6 +80,13 @@ export function rewardNotice(db: Db, now: number, notice: Record<string, unknown
   }
   if (!/^\d{4}-\d{2}-\d{2}$/.test(date) || date >= dayOf(now)) return { isValid: false }
   return { isValid: signDay(db, uid, date, now, '补签奖励') }
+}
+
+/** The route the simulated ad network posts its reward notice to; development mode only. */
+export function rewardNoticeRoutes({ db, now, readBodyJson }: RouteContext): Routes {
+  return {
+    'dev/ad-reward': { methods: ['POST'], run: async (req, res) => sendJson(res, 200, rewardNotice(db, now(), await readBodyJson(req))) },
+  }
 }
 
 const signIn: CloudFunction = {
