@@ -7,6 +7,9 @@ import { device } from '../device'
 import { callFunction } from '../cloud'
 import { getStorageSync, setStorageSync } from '../storage'
 import { showToast } from '../ui'
+import type { CarrierPageControls, CarrierPageState, ConsentControls, ConsentState, OneClickPageStyle } from './screenState'
+
+export type { CarrierPageState, ConsentState, OneClickButton, OneClickPageStyle } from './screenState'
 
 export interface ProviderService {
   id: string
@@ -125,19 +128,11 @@ async function credentialFor(provider: 'weixin' | 'apple' | 'onekey'): Promise<O
   }
 }
 
-export interface ConsentState {
-  open: boolean
-  title: string
-  content: string
-  confirmText: string
-  cancelText: string
-}
-
 const consent = reactive<ConsentState>({ open: false, title: '', content: '', confirmText: '', cancelText: '' })
 let consentAnswer: ((allowed: boolean) => void) | null = null
 
 /** The provider's own consent screen; the drawing and the tests answer it here. */
-export const providerConsent = {
+export const providerConsent: ConsentControls = {
   state: readonly(consent),
   answer(allowed: boolean): void {
     const done = consentAnswer
@@ -183,44 +178,9 @@ function failureOf<T>(outcome: Outcome<T>): LoginFailure {
 
 // ---- the carrier's page ----
 
-export interface OneClickButton {
-  /** the login method id */
-  provider: string
-  iconPath: string
-  path?: string
-}
-
-export interface OneClickPageStyle {
-  fullScreen: boolean
-  backgroundColor: string
-  /** the main button's title; "本机号码一键登录" when absent */
-  authButton?: { title: string }
-  /** a button for another number: the login fails with 30002 */
-  otherLoginButton?: { visible: boolean; title: string }
-  buttons: { iconWidth: string; list: OneClickButton[] }
-  privacyTerms: {
-    defaultChecked: boolean
-    textColor: string
-    termsColor: string
-    prefix: string
-    suffix: string
-    privacyItems: { url: string; title: string }[]
-  }
-}
-
 export interface ButtonTap {
   index: number
   provider: string
-}
-
-export interface CarrierPageState {
-  open: boolean
-  /** the device's number as the carrier shows it */
-  number: string
-  checked: boolean
-  /** waiting for the carrier after the login tap */
-  busy: boolean
-  style: OneClickPageStyle | null
 }
 
 const carrier = reactive<CarrierPageState>({ open: false, number: '', checked: false, busy: false, style: null })
@@ -248,7 +208,7 @@ function drawProviderScreens(): Promise<void> {
     const host = document.createElement('div')
     host.id = 'klv-provider-screens'
     document.body.appendChild(host)
-    createApp(ProviderScreens).mount(host)
+    createApp(ProviderScreens, { carrierPage, providerConsent }).mount(host)
   })
   return drawing
 }
@@ -293,7 +253,7 @@ export function oneClickTickBoxState(): Promise<{ state: boolean }> {
 }
 
 /** What the carrier page's controls do; the drawing and the tests both use these. */
-export const carrierPage = {
+export const carrierPage: CarrierPageControls = {
   state: carrierPageState,
   setChecked(checked: boolean): void {
     carrier.checked = checked
