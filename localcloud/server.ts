@@ -254,6 +254,7 @@ export function createLocalCloud(options: LocalCloudOptions = {}): LocalCloud {
       uid,
       db,
       now,
+      limits,
       ownFile: (url: string) => url.startsWith(fileBase) && db.get('cloud-files', url.slice(fileBase.length)) !== null,
     }
     if (op === 'add') {
