@@ -7,6 +7,7 @@ import type { Db } from './db'
 import { credit } from './wallet'
 import { USER_COUPONS } from './functions/coupons'
 import { ACTIVITIES, JOINS } from './collections'
+import { isClosedAccount } from './account/closedAccounts'
 
 export { ACTIVITIES, JOINS }
 export const DRAWN = '已开奖'
@@ -91,7 +92,9 @@ export function drawActivity(db: Db, id: string, now: number, pick: Pick = secur
     const activity = db.get<DrawableActivity>(ACTIVITIES, id)
     if (!activity || activity.status !== OPEN) return false
     db.update(ACTIVITIES, id, { status: DRAWN, draw_time: now })
-    const pool = db.find<StoredJoin>(JOINS, { where: { activity_id: id }, orderBy: [['create_time', 'asc']] })
+    const pool = db
+      .find<StoredJoin>(JOINS, { where: { activity_id: id }, orderBy: [['create_time', 'asc']] })
+      .filter((join) => !isClosedAccount(db, join.user_id))
     activity.prizeList.forEach((prize, index) => {
       const shares = Math.max(0, Math.floor(Number(prize.content.count) || 0))
       const winners: StoredJoin[] = []

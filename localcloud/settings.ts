@@ -22,6 +22,12 @@ export interface Limits {
   uploadBytesPerUserPerDay: number
   smsPerClientPerHour: number
   smsPerHour: number
+  registerPerClientPerHour: number
+  registerPerHour: number
+  /** registrations from one client within the hour before the next one needs the captcha */
+  registerCaptchaAfter: number
+  searchLogsPerDevicePerDay: number
+  searchLogsPerHour: number
 }
 
 const MB = 1024 * 1024
@@ -38,6 +44,11 @@ export const DEFAULT_LIMITS: Readonly<Limits> = Object.freeze({
   uploadBytesPerUserPerDay: 500 * MB,
   smsPerClientPerHour: 20,
   smsPerHour: 500,
+  registerPerClientPerHour: 10,
+  registerPerHour: 200,
+  registerCaptchaAfter: 3,
+  searchLogsPerDevicePerDay: 200,
+  searchLogsPerHour: 5000,
 })
 
 export const LIMIT_ENV: Readonly<Record<keyof Limits, string>> = {
@@ -52,6 +63,11 @@ export const LIMIT_ENV: Readonly<Record<keyof Limits, string>> = {
   uploadBytesPerUserPerDay: 'LOCALCLOUD_MAX_UPLOAD_BYTES',
   smsPerClientPerHour: 'LOCALCLOUD_SMS_PER_CLIENT',
   smsPerHour: 'LOCALCLOUD_SMS_PER_HOUR',
+  registerPerClientPerHour: 'LOCALCLOUD_REGISTER_PER_CLIENT',
+  registerPerHour: 'LOCALCLOUD_REGISTER_PER_HOUR',
+  registerCaptchaAfter: 'LOCALCLOUD_REGISTER_CAPTCHA_AFTER',
+  searchLogsPerDevicePerDay: 'LOCALCLOUD_SEARCH_LOGS_PER_DEVICE',
+  searchLogsPerHour: 'LOCALCLOUD_SEARCH_LOGS_PER_HOUR',
 }
 
 /** The defaults, with each limit the environment gives as a positive whole number. */

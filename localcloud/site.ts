@@ -113,6 +113,7 @@ export function sitePage(req: CloudRequest, res: ServerResponse): void {
   res.setHeader('content-length', Buffer.byteLength(html))
   res.setHeader('cache-control', 'no-store')
   res.setHeader('x-content-type-options', 'nosniff')
-  res.setHeader('content-security-policy', "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'")
+  // framed by the app's own web view only (the site stands on the app's origin), by no other site
+  res.setHeader('content-security-policy', "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; frame-ancestors 'self'")
   res.end(req.method === 'HEAD' ? undefined : html)
 }

@@ -5,7 +5,7 @@ import { CLOUD_MOUNT, type RouteContext, type Routes } from './routing'
 import { writeRules } from './writes'
 
 export function writeRoutes(context: RouteContext): Routes {
-  const { db, now, publicOrigin, tokenOf, readBodyJson } = context
+  const { db, now, limits, publicOrigin, tokenOf, readBodyJson } = context
 
   async function writeCollection(req: CloudRequest, res: ServerResponse, collection: string, op: 'add' | 'update'): Promise<void> {
     const body = await readBodyJson(req)
@@ -22,6 +22,7 @@ export function writeRoutes(context: RouteContext): Routes {
       uid,
       db,
       now,
+      limits,
       ownFile: (url: string) => url.startsWith(fileBase) && db.get('cloud-files', url.slice(fileBase.length)) !== null,
     }
     if (op === 'add') {

@@ -5,6 +5,7 @@ import { nicknameError } from '../src/rules/profileForm'
 import type { Db } from './db'
 import { HttpError, isPlainObject } from './http'
 import { SEARCH_LOG } from './reads-articles'
+import { DEFAULT_LIMITS, type Limits } from './settings'
 
 export interface WriteContext {
   uid?: string
@@ -12,6 +13,7 @@ export interface WriteContext {
   now(): number
   /** this backend's own upload address of a file id, to tell its uploads from any other address */
   ownFile(url: string): boolean
+  limits?: Pick<Limits, 'searchLogsPerDevicePerDay' | 'searchLogsPerHour'>
 }
 
 export interface WriteRule {
@@ -25,6 +27,31 @@ export interface WriteRule {
 const refused = (message: string) => new HttpError(400, 'INVALID_PARAM', message)
 
 export const SEARCH_TERM_MAX = 100
+/** Writes of the search log per device and day, and overall per hour, counted apart from the log itself. */
+const SEARCH_LOG_COUNTS = 'search-log-counts'
+const HOUR = 3600 * 1000
+const DAY = 24 * HOUR
+
+/** Counts one more search-log write, or refuses it when the device's day or the hour is full. */
+function countSearchLog(ctx: WriteContext, deviceId: string): void {
+  const { db } = ctx
+  const limits = ctx.limits ?? DEFAULT_LIMITS
+  const t = ctx.now()
+  const counters = [
+    { _id: `device:${Math.floor(t / DAY)}:${deviceId}`, cap: limits.searchLogsPerDevicePerDay },
+    { _id: `hour:${Math.floor(t / HOUR)}`, cap: limits.searchLogsPerHour },
+  ]
+  db.transaction(() => {
+    const counts = counters.map((c) => db.get<{ n: number }>(SEARCH_LOG_COUNTS, c._id)?.n ?? 0)
+    if (counters.some((c, i) => counts[i] >= c.cap)) throw new HttpError(429, 'WRITE_LIMIT', '搜索记录已达上限')
+    counters.forEach((c, i) => {
+      if (counts[i]) return void db.update(SEARCH_LOG_COUNTS, c._id, { n: counts[i] + 1 })
+      // a new day or hour: yesterday's counters have served
+      for (const old of db.find(SEARCH_LOG_COUNTS, { where: { time: { $lt: t - DAY } }, field: { _id: true } })) db.remove(SEARCH_LOG_COUNTS, old._id)
+      db.insert(SEARCH_LOG_COUNTS, { _id: c._id, n: 1, time: t })
+    })
+  })
+}
 
 function avatarFile(value: unknown, ctx: WriteContext): FileRecord {
   if (!isPlainObject(value) || typeof value.url !== 'string' || !ctx.ownFile(value.url)) throw refused('头像地址无效')
@@ -39,11 +66,13 @@ function avatarFile(value: unknown, ctx: WriteContext): FileRecord {
 export const writeRules: Record<string, WriteRule> = {
   // Create-only: the search log is never read back nor changed by the app.
   [SEARCH_LOG]: {
-    add(doc, { now }) {
+    add(doc, ctx) {
+      const { now } = ctx
       const { device_id, content, create_date } = doc
       if (typeof device_id !== 'string' || !device_id || device_id.length > 128) throw refused('device_id')
       if (typeof content !== 'string' || !content || content.length > SEARCH_TERM_MAX) throw refused('content')
       const time = typeof create_date === 'number' && Number.isFinite(create_date) ? create_date : now()
+      countSearchLog(ctx, device_id)
       return { device_id, content, create_date: time }
     },
   },

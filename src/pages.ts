@@ -103,6 +103,7 @@ export const tabBar: TabBarItem[] = [
 ]
 
 export const LOGIN_ENTRY_PAGE = '/pages/ucenter/login-page/index/index'
+export const BIND_MOBILE_PAGE = '/pages/my-setting/valid-code'
 export const PWD_LOGIN_PAGE = '/pages/ucenter/login-page/pwd-login/pwd-login'
 
 /** A route entry: a text matches an equal path ("/pages/mine/mine"); a pattern matches where it finds a match. */

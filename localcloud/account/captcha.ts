@@ -1,11 +1,14 @@
-// The captcha that repeated password failures ask for: a short random text drawn as strokes in an SVG image
-// (paths only, with noise strokes among them, so the image holds no text to read out). A captcha is issued
-// for one user name, is good for one try within its lifetime, and only a digest of its text is stored.
+// The captcha that repeated password failures (and repeated registrations from one client) ask for: a short
+// random text drawn as strokes in an SVG image (paths only, with noise strokes among them, so the image holds
+// no text to read out). A captcha is issued for one user name and scene, is good for one try within its
+// lifetime, and only a digest of its text is stored.
 import { createHash, randomInt } from 'node:crypto'
 import type { Db } from '../db'
 
 export const CAPTCHAS = 'account-captchas'
 export const CAPTCHA_LIFETIME = 5 * 60 * 1000
+export const CAPTCHA_SCENES = ['login', 'register'] as const
+export type CaptchaScene = (typeof CAPTCHA_SCENES)[number]
 /** Failed password logins of one user name before a captcha is asked. */
 export const FAILURES_BEFORE_CAPTCHA = 3
 export const FAILURE_WINDOW = 60 * 60 * 1000
@@ -113,23 +116,24 @@ function nameKey(username: string): string {
 }
 
 /** A new captcha for `username`, replacing the name's earlier one: its text (for the caller alone) and its image. */
-export function issueCaptcha(db: Db, username: string, now: number): { text: string; image: string } {
+export function issueCaptcha(db: Db, username: string, now: number, scene: CaptchaScene = 'login'): { text: string; image: string } {
   const text = Array.from({ length: LENGTH }, () => ALPHABET[randomInt(0, ALPHABET.length)]).join('')
   const key = nameKey(username)
   db.transaction(() => {
-    for (const old of db.find<{ _id: string }>(CAPTCHAS, { where: { username: key } })) db.remove(CAPTCHAS, old._id)
+    for (const old of db.find<{ _id: string }>(CAPTCHAS, { where: { username: key, scene } })) db.remove(CAPTCHAS, old._id)
     for (const old of db.find<{ _id: string }>(CAPTCHAS, { where: { expires: { $lte: now } } })) db.remove(CAPTCHAS, old._id)
     const open = db.find<{ _id: string }>(CAPTCHAS, { orderBy: [['created', 'desc']], skip: MAX_OPEN - 1 })
     for (const old of open) db.remove(CAPTCHAS, old._id)
-    db.insert(CAPTCHAS, { username: key, digest: digest(text), created: now, expires: now + CAPTCHA_LIFETIME })
+    db.insert(CAPTCHAS, { username: key, scene, digest: digest(text), created: now, expires: now + CAPTCHA_LIFETIME })
   })
   return { text, image: 'data:image/svg+xml;base64,' + Buffer.from(svg(text)).toString('base64') }
 }
 
 /** One try at the captcha issued for `username`: it is used up whether the text matches or not. */
-export function consumeCaptcha(db: Db, username: string, text: unknown, now: number): boolean {
+export function consumeCaptcha(db: Db, username: string, text: unknown, now: number, scene: CaptchaScene = 'login'): boolean {
   return db.transaction(() => {
-    const [open] = db.find<{ _id: string; digest: string; expires: number }>(CAPTCHAS, { where: { username: nameKey(username) }, limit: 1 })
+    const where = { username: nameKey(username), scene }
+    const [open] = db.find<{ _id: string; digest: string; expires: number }>(CAPTCHAS, { where, limit: 1 })
     if (!open) return false
     db.remove(CAPTCHAS, open._id)
     return open.expires > now && typeof text === 'string' && text.trim().length === LENGTH && digest(text.trim()) === open.digest

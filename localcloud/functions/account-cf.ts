@@ -7,7 +7,9 @@ import { isMobile, isPassword, registerRules, validateForm } from '../../src/rul
 import { ACCOUNT_CODES as C, refuse } from '../account/codes'
 import { hashPassword, verifyPassword } from '../account/passwords'
 import { consumeSmsCode, sendSmsCode, SMS_SCENES, type SmsScene } from '../account/smsCodes'
-import { clearFailures, consumeCaptcha, FAILURES_BEFORE_CAPTCHA, issueCaptcha, recentFailures, recordFailure } from '../account/captcha'
+import { CAPTCHA_SCENES, clearFailures, consumeCaptcha, FAILURES_BEFORE_CAPTCHA, issueCaptcha, recentFailures, recordFailure, type CaptchaScene } from '../account/captcha'
+import { recordRegistration, registrationGate } from '../account/registrations'
+import { nicknameError } from '../../src/rules/profileForm'
 import { redeem, type Provider } from '../account/providers'
 import type { Db } from '../db'
 import { revokeTokens } from '../sessions'
@@ -121,6 +123,18 @@ function bindBySms(ctx: LoggedInContext, mobile: unknown, code: unknown) {
   return bindTo(ctx, mobile)
 }
 
+function isCaptchaScene(value: unknown): value is CaptchaScene {
+  return typeof value === 'string' && (CAPTCHA_SCENES as readonly string[]).includes(value)
+}
+
+/** The nickname given when it keeps the nickname rules, else the user name when that does, else a default one. */
+function registeredNickname(given: unknown, username: string): string {
+  const nickname = text(given)
+  if (nickname && !nicknameError(nickname, '')) return nickname
+  if (!nicknameError(username, '')) return username
+  return `用户${String(randomInt(0, 1_000_000)).padStart(6, '0')}`
+}
+
 function isScene(value: unknown): value is SmsScene {
   return typeof value === 'string' && (SMS_SCENES as readonly string[]).includes(value)
 }
@@ -182,8 +196,9 @@ const accountCf: CloudFunction = {
     createCaptcha: {
       run(ctx) {
         const username = text(ctx.params.username)
-        if (ctx.params.scene !== 'login' || !username || username.length > 64) return refuse(C.PARAM_ERROR, '参数错误')
-        return { code: C.OK, captchaBase64: issueCaptcha(ctx.db, username, ctx.now()).image }
+        const { scene } = ctx.params
+        if (!isCaptchaScene(scene) || !username || username.length > 64) return refuse(C.PARAM_ERROR, '参数错误')
+        return { code: C.OK, captchaBase64: issueCaptcha(ctx.db, username, ctx.now(), scene).image }
       },
     },
 
@@ -196,12 +211,28 @@ const accountCf: CloudFunction = {
         }
         const errors = Object.values(validateForm(registerRules, form))
         if (errors.length) return refuse(C.PARAM_ERROR, errors[0])
-        const nickname = text(ctx.params.nickname).slice(0, 32) || form.username
+        const { db } = ctx
+        const client = ctx.client ?? ''
+        const tooOften = () => refuse(C.REGISTER_TOO_OFTEN, '注册太频繁，请稍后再试')
+        const captchaWanted = () => refuse(C.CAPTCHA_REQUIRED, '请输入验证码', { needCaptcha: true })
+        const gate = registrationGate(db, client, ctx.now(), ctx.limits)
+        if (gate === 'closed') return tooOften()
+        let captchaPassed = false
+        if (gate === 'captcha') {
+          if (!text(ctx.params.captcha)) return captchaWanted()
+          if (!consumeCaptcha(db, form.username, ctx.params.captcha, ctx.now(), 'register')) return refuse(C.CAPTCHA_ERROR, '验证码错误', { needCaptcha: true })
+          captchaPassed = true
+        }
         const hash = await hashPassword(form.password)
-        return ctx.db.transaction(() => {
-          if (byUsername(ctx.db, form.username)) return refuse(C.USERNAME_TAKEN, '该用户名已被注册')
-          const user = createUser(ctx, { username: form.username, nickname })
-          ctx.db.insert(CREDENTIALS, { _id: user._id, password: hash })
+        return db.transaction(() => {
+          // Again, inside the write: registrations in parallel all passed the first look.
+          const again = registrationGate(db, client, ctx.now(), ctx.limits)
+          if (again === 'closed') return tooOften()
+          if (again === 'captcha' && !captchaPassed) return captchaWanted()
+          if (byUsername(db, form.username)) return refuse(C.USERNAME_TAKEN, '该用户名已被注册')
+          const user = createUser(ctx, { username: form.username, nickname: registeredNickname(ctx.params.nickname, form.username) })
+          db.insert(CREDENTIALS, { _id: user._id, password: hash })
+          recordRegistration(db, client, ctx.now())
           return loginAnswer(ctx, user, 'register')
         })
       },

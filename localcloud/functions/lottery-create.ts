@@ -3,6 +3,7 @@
 // the price is recomputed here: a client price that differs is refused, and needPay is decided here.
 import type { ConfigurationInfo, UserInfo } from '../../src/types/shell'
 import type { GoodsInfo } from '../../src/types/lottery'
+import { cardLinksAreWeb } from '../../src/rules/webLink'
 import type { Db } from '../db'
 import { DEFAULT_LIMITS, type Limits } from '../settings'
 import type { Action } from './types'
@@ -42,7 +43,7 @@ function graphicInfo(value: unknown, limits: Limits): Record<string, unknown>[] 
     const b = block as Record<string, unknown>
     if (b.type === 'text') return { type: 'text', content: text(b.content, MAX_TEXT) ?? refuse('抽奖说明有误') }
     if (b.type === 'image') return { type: 'image', content: uploaded(b.content) ?? refuse('图片上传未完成，请重试') }
-    if (!isRecord(b.content) || !bounded(b.content, limits.maxField)) refuse('抽奖说明有误')
+    if (!isRecord(b.content) || !bounded(b.content, limits.maxField) || !cardLinksAreWeb(b.content)) refuse('抽奖说明有误')
     return { type: b.type, content: b.content }
   })
 }

@@ -24,7 +24,10 @@ async function lottery(action: string, params: Record<string, unknown>, uid?: st
 
 function user(n: number): string {
   const _id = `u${n}`
-  if (!server.cloud.db.get('account-users', _id)) server.cloud.db.insert('account-users', { _id, nickname: `用户${n}`, avatar_file: { url: `/a/${n}.png` } })
+  if (!server.cloud.db.get('account-users', _id)) {
+    const mobile = `139${String(n).padStart(8, '0')}`
+    server.cloud.db.insert('account-users', { _id, nickname: `用户${n}`, avatar_file: { url: `/a/${n}.png` }, mobile, mobile_confirmed: 1 })
+  }
   return _id
 }
 

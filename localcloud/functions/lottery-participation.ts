@@ -9,6 +9,7 @@ import { ACTIVITIES, DRAWN, JOINS, OPEN, drawDue, drawIfFull, type DrawableActiv
 import type { Action, ActionContext } from './types'
 import { USERS } from './lottery-account'
 import { LOGISTICS } from './lottery-logistics'
+import { hasConfirmedMobile, mobileRefusal, paysMoney } from '../account/confirmedMobile'
 
 export const ASSISTANCES = 'activity-assistance'
 /** Assistances one helper may give in a calendar month. */
@@ -101,15 +102,19 @@ function monthStart(now: number): number {
   return new Date(d.getFullYear(), d.getMonth(), 1).getTime()
 }
 
-/** A visit through an assistance link by a logged-in friend: counts once per helper and sharer in one lottery. */
-function assist(db: Db, activity: StoredActivity, sharerId: string, helperId: string, now: number): string | undefined {
-  if (activity.status !== OPEN) return undefined
-  const sharerJoin = ownJoin(db, activity._id, sharerId)
-  if (!sharerJoin) return undefined
+/**
+ * A visit through an assistance link by a logged-in friend: counts once per helper and sharer in one lottery.
+ * Everything is read inside the write, so servers sharing the store never count from a stale join.
+ */
+function assist(db: Db, activityId: string, sharerId: string, helperId: string, now: number): string | undefined {
   return db.transaction(() => {
-    if (db.count(ASSISTANCES, { activity_id: activity._id, sharer_id: sharerId, helper_id: helperId })) return 'helped'
+    if (db.get<StoredActivity>(ACTIVITIES, activityId)?.status !== OPEN) return undefined
+    const sharerJoin = ownJoin(db, activityId, sharerId)
+    if (!sharerJoin) return undefined
+    if (db.count(ASSISTANCES, { activity_id: activityId, sharer_id: sharerId, helper_id: helperId })) return 'helped'
+    if (!hasConfirmedMobile(db, helperId)) return 'unconfirmed'
     if (db.count(ASSISTANCES, { helper_id: helperId, create_time: { $gte: monthStart(now) } }) >= MONTHLY_ASSIST_CAP) return 'fail'
-    db.insert(ASSISTANCES, { activity_id: activity._id, sharer_id: sharerId, helper_id: helperId, create_time: now })
+    db.insert(ASSISTANCES, { activity_id: activityId, sharer_id: sharerId, helper_id: helperId, create_time: now })
     db.update(JOINS, sharerJoin._id, { helper_count: (Number(sharerJoin.helper_count) || 0) + 1 })
     return 'success'
   })
@@ -148,10 +153,14 @@ const actions: Record<string, Action> = {
       if (!activity) return refused('活动不存在')
       const join = uid ? ownJoin(db, activity._id, uid) : undefined
       const shareId = idParam(params.shareId)
-      const assistanceStatus =
-        uid && shareId && shareId !== uid && params.type === 'assistance' ? assist(db, activity, shareId, uid, now()) : undefined
+      const assisted =
+        uid && shareId && shareId !== uid && params.type === 'assistance' ? assist(db, activity._id, shareId, uid, now()) : undefined
+      // the lottery still shows; the refusal rides along for the app to tell
+      const refusal = assisted === 'unconfirmed' ? mobileRefusal('请先绑定手机号后再助力') : undefined
+      const assistanceStatus = refusal ? undefined : assisted
       return {
         result: true,
+        ...(refusal ? { errCode: refusal.errCode, msg: refusal.msg } : {}),
         data: {
           activity: publicActivity(activity),
           joinInfo: join ? joinInfo(db, join, now()) : {},
@@ -169,6 +178,7 @@ const actions: Record<string, Action> = {
         const activity = openActivity(db, idParam(params.activityId))
         if (!activity || Number(activity.activity_type) !== 1) return refused('活动不存在')
         if (activity.status !== OPEN) return refused('活动已开奖')
+        if (paysMoney(activity.prizeList) && !hasConfirmedMobile(db, uid)) return mobileRefusal()
         if (ownJoin(db, activity._id, uid)) return refused('您已经参与了')
         const joinId = db.insert(JOINS, { activity_id: activity._id, user_id: uid, create_time: now(), helper_count: 0 })
         drawIfFull(db, activity, now())

@@ -11,6 +11,7 @@ import {
   type OutsideChainKind,
 } from '../../src/types/cards'
 import type { AppEnvelope } from '../../src/types/shell'
+import { cardLinksAreWeb } from '../../src/rules/webLink'
 import { DEFAULT_LIMITS } from '../settings'
 import type { Action, CloudFunction, LoggedInContext } from './types'
 import { pageNumber } from './paging'
@@ -77,6 +78,7 @@ function checkedCard(kind: OutsideChainKind, params: Record<string, unknown>): O
   const card = cardFields(kind, params)
   if (!card || !isCardComplete(kind, card)) return refused('请将信息填写完整')
   if (cardOverLimit(card)) return refused(`最多${CARD_IMAGE_LIST_MAX}张图片，文字最多20个字`)
+  if (!cardLinksAreWeb(card)) return refused('请输入正确的链接地址')
   return card
 }
 

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { createHmac } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { openDocStore, type Db } from '../db'
 import { createOutbox } from '../outbox'
@@ -23,7 +24,8 @@ function idNumber(region = '110101', birth = '19900307', sequence = '123'): stri
 }
 
 function checkIdentity(params: Record<string, unknown>, uid = 'me') {
-  const ctx = { uid, params, data: { action: 'checkIdentity', params }, db, now: () => NOW, auth: createAuth(), outbox: createOutbox() }
+  const hmac = (purpose: string, text: string) => createHmac('sha256', 'test-key').update(`${purpose}\0${text}`).digest('base64url')
+  const ctx = { uid, params, data: { action: 'checkIdentity', params }, db, now: () => NOW, auth: createAuth(), outbox: createOutbox(), hmac }
   return realName.actions.checkIdentity.run(ctx) as { code: string; message?: string }
 }
 

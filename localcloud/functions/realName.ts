@@ -1,6 +1,7 @@
-// Real-name verification: the name and the 18-character ID number (its date and its check digit).
-// Nothing of the call is ever logged, and the number itself is not kept.
+// Real-name verification: the name and the 18-character ID number (its date and its check digit), a simulated
+// provider. Nothing of the call is ever logged, and the number itself is not kept.
 import type { CheckIdentityAnswer } from '../../src/types/account'
+import type { UserInfo } from '../../src/types/shell'
 import type { CloudFunction } from './types'
 import { USERS } from './lottery-account'
 
@@ -34,19 +35,41 @@ export function validName(name: string): boolean {
   return name.length >= NAME_LENGTH.min && name.length <= NAME_LENGTH.max && NAME.test(name)
 }
 
+/** One keyed digest per verified account: the number itself is never kept, and no two accounts share one. */
+export const IDENTITIES = 'account-identities'
+
+interface StoredIdentity {
+  _id: string
+  digest: string
+}
+
 const realName: CloudFunction = {
   shape: 'code',
   sensitive: true,
   actions: {
     checkIdentity: {
       login: true,
-      run({ uid, params, db, now }): CheckIdentityAnswer {
+      // No identity provider stands behind the simulated check: the page's own failure text.
+      withoutSimulator: { code: '1005', message: '认证失败，信息校验不匹配' },
+      run({ uid, params, db, now, hmac }): CheckIdentityAnswer {
         const name = typeof params.name === 'string' ? params.name.trim() : ''
         const idNum = typeof params.idNum === 'string' ? params.idNum.trim().toUpperCase() : ''
         if (!validName(name)) return { code: '1001', message: '姓名格式不正确' }
         if (!validIdNumber(idNum, now())) return { code: '1002', message: '身份证号码不正确' }
-        db.update(USERS, uid, { isRealName: true, name })
-        return { code: '0', message: '实名认证成功' }
+        if (!hmac) throw new Error('the ID number needs the backend key')
+        const digest = hmac('id-number', idNum)
+        return db.transaction(() => {
+          const user = db.get<UserInfo>(USERS, uid)
+          const kept = db.get<StoredIdentity>(IDENTITIES, uid)
+          // A verified account stays the person it was verified as.
+          if ((user?.isRealName && user.name && user.name !== name) || (kept && kept.digest !== digest)) {
+            return { code: '1003', message: '与已认证的身份信息不一致' }
+          }
+          if (db.count(IDENTITIES, { digest, _id: { $ne: uid } })) return { code: '1004', message: '该身份证号已认证其他账号' }
+          if (!kept) db.insert(IDENTITIES, { _id: uid, digest })
+          db.update(USERS, uid, { isRealName: true, name })
+          return { code: '0', message: '实名认证成功' }
+        })
       },
     },
   },

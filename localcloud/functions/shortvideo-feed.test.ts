@@ -17,7 +17,7 @@ const OTHER = SEED_IDS.unconfirmedUser
 const server = useTestServer(() => ({ now: () => now }))
 beforeEach(() => {
   now = Date.UTC(2030, 0, 1, 4)
-  server.cloud.db.insert('account-users', { _id: USER, nickname: '观众', mobile_confirmed: 1 })
+  server.cloud.db.insert('account-users', { _id: USER, nickname: '观众', mobile: '13900000099', mobile_confirmed: 1 })
 })
 
 async function sv(action: string, params: Record<string, unknown>, uid: string | null = USER) {

@@ -6,6 +6,7 @@ import type { ActivityInfo, JoinInfo, PrizeInfo } from '../../src/types/lottery'
 import type { UserInfo } from '../../src/types/shell'
 import type { Db } from '../db'
 import { credit } from '../wallet'
+import { hasConfirmedMobile, mobileRefusal, paysMoney } from '../account/confirmedMobile'
 import type { Action } from './types'
 import { ACTIVITIES, JOINS } from '../collections'
 
@@ -125,6 +126,7 @@ export const feedActions: Record<string, Action> = {
       return db.transaction(() => {
         const a = typeof params.activityId === 'string' ? db.get<StoredActivity>(ACTIVITIES, params.activityId) : null
         if (!a || !isFeedActivity(a, t)) return { result: false, code: -2, msg: '活动已结束' }
+        if (paysMoney(a.prizeList) && !hasConfirmedMobile(db, uid)) return mobileRefusal()
         if (chancesLeft(db, a, uid, t) <= 0) {
           const daily = a.video_join_times?.[1] === 1
           return { result: false, code: -1, msg: daily ? '今日抽奖次数已用完，明天再来吧' : '您的抽奖次数已用完' }

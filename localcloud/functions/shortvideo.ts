@@ -5,6 +5,7 @@ import Big from 'big.js'
 import type { ConfigurationInfo, UserInfo } from '../../src/types/shell'
 import { isPrizeKind, LOTTERY_LIMITS, type GoodsInfo, type PrizeInfo } from '../../src/types/lottery'
 import { redpacketFeeFen } from '../../src/rules/lotteryCost'
+import { cardLinksAreWeb } from '../../src/rules/webLink'
 import type { Db } from '../db'
 import { DEFAULT_LIMITS, type Limits } from '../settings'
 import type { Action, CloudFunction } from './types'
@@ -177,8 +178,9 @@ function graphicInfo(value: unknown, limits: Limits): { type: 'outside-chain'; c
   if (!Array.isArray(value) || value.length > 1) refuse('推广链接有误')
   return (value as unknown[]).map((block) => {
     if (!isRecord(block) || block.type !== 'outside-chain' || !isRecord(block.content)) refuse('推广链接有误')
-    if (!bounded((block as { content: Record<string, unknown> }).content, limits.maxField)) refuse('推广链接有误')
-    return { type: 'outside-chain' as const, content: (block as { content: Record<string, unknown> }).content }
+    const content = (block as { content: Record<string, unknown> }).content
+    if (!bounded(content, limits.maxField) || !cardLinksAreWeb(content)) refuse('推广链接有误')
+    return { type: 'outside-chain' as const, content }
   })
 }
 

@@ -9,6 +9,7 @@ import type { CloudFunction } from './types'
 import { USERS } from './lottery-account'
 import { dayOf } from './sign-in'
 import { pageOf } from './paging'
+import { hasConfirmedMobile, mobileRefusal } from '../account/confirmedMobile'
 
 export const WITHDRAWALS = 'withdrawals'
 /** fen */
@@ -30,6 +31,7 @@ const REQUEST_ID = /^[A-Za-z0-9_-]{8,64}$/
 function decide(db: Db, uid: string, params: Record<string, unknown>, now: number) {
   const user = db.get(USERS, uid) as (UserInfo & { _id: string }) | null
   const refuse = (msg: string) => ({ result: false, msg })
+  if (!hasConfirmedMobile(db, uid)) return mobileRefusal()
   if (!user?.isRealName || !user.name) return refuse('当前未实名，暂不支持提现')
   const count = params.count
   if (typeof count !== 'number' || !Number.isSafeInteger(count)) return refuse('提现金额有误')
@@ -57,6 +59,8 @@ const withdraw: CloudFunction = {
     // One transaction: a request id is applied once, and a repeat gets the first answer.
     'withdraw-new': {
       login: true,
+      // no payout provider stands behind the simulated one: nothing is taken from the wallet
+      withoutSimulator: { result: false, msg: '提现暂不可用' },
       run({ uid, params, db, now }) {
         const requestId = typeof params.requestId === 'string' && REQUEST_ID.test(params.requestId) ? params.requestId : ''
         if (!requestId) return { result: false, msg: '请求有误，请重试' }

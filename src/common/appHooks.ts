@@ -7,6 +7,7 @@ import { loadUiKit } from '@/platform/ui'
 import { getCurrentPages, navigateTo, openInitialAddress, startRouter } from '@/platform/router'
 import { afterPaint, appGlobals, onAppHide, onAppShow, watchVisibility } from '@/platform/app'
 import { messages, t } from '@/locale'
+import { BIND_MOBILE_PAGE } from '@/pages'
 import type { AppStore } from '@/stores'
 import type { UserInfo } from '@/types/shell'
 import { initApp } from './init'
@@ -14,7 +15,7 @@ import { handlerCLikpboard } from './clipboardCommand'
 import { log } from './log'
 
 export const PRIVACY_PAGE = '/pages/privacy-agree/privacy-agree'
-export const BIND_MOBILE_PAGE = '/pages/my-setting/valid-code'
+export { BIND_MOBILE_PAGE }
 
 function platformName(): string {
   return getSystemInfoSync().platform ?? ''

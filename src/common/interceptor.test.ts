@@ -86,6 +86,17 @@ describe('cloud call interceptor', () => {
     expect(tokenValid()).toBe(kept)
   })
 
+  it.each([
+    ['over any page', 'pages/shortvideo/index', [{ url: '/pages/my-setting/valid-code' }]],
+    ['not twice when it is on top already', 'pages/my-setting/valid-code', []],
+  ])('on a call for a confirmed mobile number shows the refusal and opens the binding page %s', async (_label, top, opened) => {
+    openPages.list = [{ route: top, rawQuery: '' }]
+    scriptedCloud().fn('shortvideo', 'lottery', { result: false, errCode: 'mobile-unconfirmed', msg: '请先绑定手机号' })
+    await callFunction({ name: 'shortvideo', data: { action: 'lottery' } })
+    expect(toasts()).toEqual(['请先绑定手机号'])
+    expect(navigateTo.mock.calls.map(([o]) => o)).toEqual(opened)
+  })
+
   it('opens the login page without backUrl when a login page is on top', async () => {
     openPages.list = [{ route: 'pages/ucenter/login-page/pwd-login/pwd-login', rawQuery: 'backUrl=%2Fpages%2Fmine%2Fmine' }]
     scriptedCloud().fn('lottery', 'x', { code: 30203 })

@@ -1,12 +1,14 @@
 // Every cloud function call passes here: the pending invitation code goes out with logins,
-// new tokens come back into the login state, the backend's login codes open the login page,
-// and a read that failed offline is sent again once the network returns.
+// new tokens come back into the login state, the backend's login codes open the login page (and its
+// call for a confirmed mobile number the binding page), and a read that failed offline is sent again once
+// the network returns.
 import { callFunction, type CallInterceptor, type CloudCall, type CloudAnswer } from '@/platform/cloud'
 import { getNetworkType, onNetworkStatusChange, offNetworkStatusChange, type NetworkStatus } from '@/platform/network'
 import { showToast } from '@/platform/ui'
 import { getCurrentPages, navigateTo } from '@/platform/router'
 import type { AppStore } from '@/stores'
-import { LOGIN_ENTRY_PAGE } from '@/pages'
+import { MOBILE_UNCONFIRMED } from '@/types/shell'
+import { BIND_MOBILE_PAGE, LOGIN_ENTRY_PAGE } from '@/pages'
 import { isLoginPage } from './loginGate'
 import { isReadCall } from './readActions'
 import { log } from './log'
@@ -36,6 +38,13 @@ export function openLogin(store: AppStore, tokenRefused: boolean): void {
   navigateTo({ url }).catch((err) => log('interceptor', '打开登录页失败', (err as Error)?.message))
 }
 
+/** Opens the mobile binding page over the page the refusal came to, unless it is on top already. */
+function openBindMobile(): void {
+  const pages = getCurrentPages()
+  if (pages[pages.length - 1]?.route === BIND_MOBILE_PAGE.slice(1)) return
+  navigateTo({ url: BIND_MOBILE_PAGE }).catch((err) => log('interceptor', '打开绑定页失败', (err as Error)?.message))
+}
+
 export function createCallInterceptor(store: AppStore): CallInterceptor {
   const onSuccess = (answer: CloudAnswer, call: CloudCall) => {
     const result = (answer?.result ?? {}) as Record<string, unknown>
@@ -54,6 +63,10 @@ export function createCallInterceptor(store: AppStore): CallInterceptor {
     if (result.errCode === 'token-not-exist') {
       showToast({ title: '登录信息失效', icon: 'none' })
       openLogin(store, false)
+    }
+    if (result.errCode === MOBILE_UNCONFIRMED) {
+      showToast({ title: String(result.msg ?? ''), icon: 'none' })
+      openBindMobile()
     }
   }
 

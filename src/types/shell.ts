@@ -36,6 +36,9 @@ export const PERSISTED_USER_FIELDS = [
   'invite_time', 'isVip', 'isRealName', 'wx_unionid', 'username',
 ] as const satisfies readonly (keyof UserInfo)[]
 
+/** The `errCode` of a refusal that asks for a confirmed mobile number first: the app opens the binding page. */
+export const MOBILE_UNCONFIRMED = 'mobile-unconfirmed'
+
 export const USER_INFO_FIELDS = [...PERSISTED_USER_FIELDS, 'name', 'idNum', 'zfbAccount'] as const satisfies readonly (keyof UserInfo)[]
 
 export interface ConfigurationInfo {

@@ -1,5 +1,5 @@
 // The system's URL opener: the link leaves the app for the system browser or another app.
-import { isWebLink } from '@/utils/webLink'
+import { isWebLink } from '@/rules/webLink'
 
 export { isWebLink }
 

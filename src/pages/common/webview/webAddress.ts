@@ -1,4 +1,4 @@
-import { isWebLink } from '@/utils/webLink'
+import { isWebLink } from '@/rules/webLink'
 
 /**
  * The address the web view may show, or null. Only web pages: a lower-case "http" start (as openers have

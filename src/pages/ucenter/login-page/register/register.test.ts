@@ -77,6 +77,23 @@ describe('registration page', () => {
     expect((topPage(page.wrapper).find('input[placeholder="请输入用户名"]').element as HTMLInputElement).value).toBe('alice_1')
   })
 
+  it('brings up the captcha when the server asks, for the typed name, and sends it with the next registration', async () => {
+    let calls = 0
+    await open(() => (++calls === 1 ? { code: 10202, msg: '请输入验证码', needCaptcha: true } : loginResult({ type: 'register', uid: 'new1' }, { _id: undefined })))
+    page.cloud.fn('account-cf', 'createCaptcha', { code: 0, captchaBase64: 'data:image/svg+xml;base64,AAAA' })
+    await fill()
+    await agree(page.wrapper)
+    await tap(page.wrapper, '注册')
+    expect(page.toasts()).toContain('请输入验证码')
+    expect(page.modals()).toEqual([])
+    expect(page.cloud.callsTo('account-cf', 'createCaptcha')).toEqual([{ action: 'createCaptcha', params: { scene: 'register', username: 'alice_1' } }])
+    expect(topPage(page.wrapper).find('img[alt="验证码"]').attributes('src')).toBe('data:image/svg+xml;base64,AAAA')
+    await type(page.wrapper, '请输入验证码', 'AB12')
+    await tap(page.wrapper, '注册')
+    expect(page.cloud.callsTo('account-cf', 'register').at(-1)).toMatchObject({ params: { username: 'alice_1', captcha: 'AB12' } })
+    expect(page.store.getters['user/info']._id).toBe('new1')
+  })
+
   it('sends one registration for a double tap', async () => {
     const answer = pending<unknown>()
     await open(() => answer.promise)
