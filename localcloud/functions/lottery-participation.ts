@@ -7,6 +7,7 @@ import { isClaimLapsed, isMailed } from '../../src/components/get-prize/claimRul
 import type { Db } from '../db'
 import { ACTIVITIES, DRAWN, JOINS, OPEN, drawDue, drawIfFull, type DrawableActivity, type StoredJoin } from '../draw'
 import type { Action, ActionContext } from './types'
+import { runFirst } from './run-first'
 import { USERS } from './lottery-account'
 import { LOGISTICS } from './lottery-logistics'
 
@@ -298,16 +299,8 @@ const actions: Record<string, Action> = {
 
 /** Every lottery action: due lotteries are drawn before it answers. */
 export function withDueDraws(all: Record<string, Action>): Record<string, Action> {
-  return Object.fromEntries(
-    Object.entries(all).map(([name, action]) => {
-      const checked = withoutUserId(action)
-      const run = (ctx: ActionContext) => {
-        drawDue(ctx.db, ctx.now())
-        return (checked.run as (c: ActionContext) => unknown)(ctx)
-      }
-      return [name, checked.login ? { ...checked, login: true, run } : { ...checked, run }]
-    }),
-  )
+  const checked = Object.fromEntries(Object.entries(all).map(([name, action]) => [name, withoutUserId(action)]))
+  return runFirst(checked, (ctx) => drawDue(ctx.db, ctx.now()))
 }
 
 export const participationActions = actions
