@@ -5,6 +5,7 @@ import { ARTICLE_READS } from './reads-articles'
 export interface ReadQuery {
   where?: unknown
   docId?: unknown
+  orderBy?: unknown
 }
 
 /** Each record's `field` (an id) replaced by the record it names in `collection`, with `fields` only. */
@@ -19,8 +20,10 @@ export interface ReadRule {
   login?: boolean
   /** A reason to refuse this read, or nothing to allow it. */
   refuse?(query: ReadQuery, uid: string | undefined): string | undefined
-  /** The fields a reader gets; all when absent. */
+  /** The fields a reader gets; all when absent. A read that sorts or filters on another field is refused. */
   fields?: readonly string[] | ((query: ReadQuery, uid: string | undefined) => readonly string[])
+  /** Fields the rule's own refusal checks in a filter, beside the listed ones. */
+  filters?: readonly string[]
   /** Conditions laid over the reader's own (the caller's records only, say). */
   scope?(uid: string | undefined): Record<string, unknown>
   join?: ReadJoin
@@ -56,7 +59,21 @@ export function accountUsersRule(userOf: (id: string) => Record<string, unknown>
       return isInviteFilter(where, uid) ? undefined : 'account-users is read by the invite filter'
     },
     fields: ({ docId }, uid) => (docId !== undefined && docId === uid ? OWN_USER_FIELDS : PUBLIC_USER_FIELDS),
+    filters: ['inviter_uid', 'invite_time'],
   }
+}
+
+/**
+ * Why a read of a rule that lists its fields is refused: a sort or a filter on a field it does not hand out
+ * would let a reader search that field's values. The db checks the query's shape afterwards.
+ */
+export function hiddenFieldRefusal(rule: ReadRule, query: ReadQuery, uid: string | undefined): string | undefined {
+  if (!rule.fields) return undefined
+  const listed = typeof rule.fields === 'function' ? rule.fields(query, uid) : rule.fields
+  const open = (field: unknown) => typeof field !== 'string' || listed.includes(field.split('.')[0]) || !!rule.filters?.includes(field.split('.')[0])
+  const sorted = Array.isArray(query.orderBy) ? query.orderBy.map((entry: unknown) => (Array.isArray(entry) ? entry[0] : undefined)) : []
+  const hidden = [...sorted, ...(isPlainObject(query.where) ? Object.keys(query.where) : [])].find((field) => !open(field))
+  return hidden === undefined ? undefined : `${String(hidden)} is not readable`
 }
 
 export const readRules: Record<string, ReadRule> = {

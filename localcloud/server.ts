@@ -15,7 +15,7 @@ import { payNotify } from './functions/pay'
 import { rewardNotice } from './functions/sign-in'
 import { HttpError, isPlainObject, readBody, readJson, sendJson, setApiHeaders, type CloudRequest, type Handler } from './http'
 import { createOutbox, type Outbox } from './outbox'
-import { accountUsersRule, readRules as baseReadRules, type ReadJoin, type ReadRule } from './reads'
+import { accountUsersRule, hiddenFieldRefusal, readRules as baseReadRules, type ReadJoin, type ReadRule } from './reads'
 import { sitePage } from './site'
 import { writeRules } from './writes'
 import { applySeed } from './seed'
@@ -203,7 +203,7 @@ export function createLocalCloud(options: LocalCloudOptions = {}): LocalCloud {
     const rule = Object.hasOwn(readRules, collection) ? readRules[collection] : undefined
     if (!rule) throw new HttpError(403, 'PERMISSION_ERROR', `${collection} is not readable`)
     if (rule.login && !uid) throw new HttpError(401, 'TOKEN_NOT_EXIST', '请先登录')
-    const refusal = rule.refuse?.(query, uid)
+    const refusal = rule.refuse?.(query, uid) ?? hiddenFieldRefusal(rule, query, uid)
     if (refusal) throw new HttpError(403, 'PERMISSION_ERROR', refusal)
 
     if (query.where !== undefined && !isPlainObject(query.where)) throw new QueryError('where must be an object')
