@@ -19,7 +19,7 @@ const ENDED = '已开奖'
 
 /** A drawn share: the prize as stored, with what is left of its cash or coin pool. */
 export type StoredPrize = PrizeInfo & { stock?: number; pool?: number }
-type StoredActivity = Omit<ActivityInfo, 'prizeList'> & { _id: string; prizeList: StoredPrize[]; pay_state?: string; create_time?: number }
+type StoredActivity = Omit<ActivityInfo, 'prizeList'> & { _id: string; prizeList: StoredPrize[]; pay_state?: string }
 export type StoredJoin = JoinInfo & { _id: string; activity_id: string; user_id: string; create_time: number }
 
 function isFeedActivity(a: StoredActivity, now: number): boolean {
@@ -52,12 +52,9 @@ function listItem(db: Db, a: StoredActivity) {
     graphicInfo: a.graphicInfo,
     video_join_times: a.video_join_times,
     video_over_time: a.video_over_time,
-    video_title: a.video_title,
     video_desc: a.video_desc,
     video_url: a.video_url,
-    video_poster: a.video_poster,
     picture_urls: a.picture_urls,
-    create_time: a.create_time,
     user: { headurl: creator.headurl ?? '', name: creator.name ?? '' },
     src: a.activity_type === 2 ? a.video_url : undefined,
   }
