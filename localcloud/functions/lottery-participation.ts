@@ -116,14 +116,17 @@ function assist(db: Db, activity: StoredActivity, sharerId: string, helperId: st
   })
 }
 
+const NEXT_PAGE = 20
+
 function nextJoinId(db: Db, current: string, uid: string | undefined): string {
-  const candidates = db.find<StoredActivity>(ACTIVITIES, {
-    where: { activity_type: 1, status: OPEN, isShowHome: true, pay_state: { $ne: 'unpaid' }, _id: { $ne: current } },
-    orderBy: [['create_time', 'desc']],
-    field: { _id: true },
-  })
-  const next = candidates.find((a) => !uid || !ownJoin(db, a._id, uid))
-  return next?._id ?? ''
+  const where = { status: OPEN, isShowHome: true, activity_type: 1, pay_state: { $ne: 'unpaid' }, _id: { $ne: current } }
+  // page by page, newest first: the first one the user has not joined is usually on the first page
+  for (let skip = 0; ; skip += NEXT_PAGE) {
+    const page = db.find<StoredActivity>(ACTIVITIES, { where, orderBy: [['create_time', 'desc']], skip, limit: NEXT_PAGE, field: { _id: true } })
+    const next = page.find((a) => !uid || !ownJoin(db, a._id, uid))
+    if (next) return next._id
+    if (page.length < NEXT_PAGE) return ''
+  }
 }
 
 // The wrappers keep the registration's other marks (its development-mode gate) with the action.
