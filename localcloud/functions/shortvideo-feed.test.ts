@@ -59,7 +59,7 @@ describe('get-video-list', () => {
   it('sends list fields only: no payment, no prize pool or stock, no claim card', async () => {
     const card = { cardType: 'wechat', title: '加我', wx_number: 'wx_secret' }
     const coupon = { type: 'couponPrize', probability: '10', stock: 2, content: { type: 2, title: '券', count: 2, priceVal: '', harvestInfo: card } }
-    lottery('a-paid', [{ ...redpacket(10, 5), pool: 700, stock: 3 }, coupon as Partial<PrizeInfo>], { pay_state: 'paid', pay_order: 'o1', pay_time: now, create_time: now + 1 })
+    lottery('a-paid', [{ ...redpacket(10, 5), pool: 700, stock: 3 } as Partial<PrizeInfo>, coupon as Partial<PrizeInfo>], { pay_state: 'paid', pay_order: 'o1', pay_time: now, create_time: now + 1 })
     const { data } = await sv('get-video-list', { appVersion: '2.1.1' }, null)
     const [item] = data!.list as Record<string, unknown>[]
     expect(item._id).toBe('a-paid')
