@@ -87,7 +87,7 @@ const INDEXES: Record<string, string> = {
   docs_due_draw: 'collection, ix_status, ix_autoLotteryTime',
   docs_due_end: 'collection, ix_status, ix_video_over_time',
   docs_listed: 'collection, ix_status, ix_isShowHome, ix_create_time, ix_pay_state',
-  docs_listed_feed: 'collection, ix_status, ix_isShowHome, ix_activity_type, ix_video_over_time',
+  docs_listed_feed: 'collection, ix_status, ix_isShowHome, ix_video_over_time',
 }
 
 function columnOf(field: string): string | undefined {
