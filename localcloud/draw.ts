@@ -123,7 +123,7 @@ export function drawActivity(db: Db, id: string, now: number, pick: Pick = secur
         db.update(JOINS, join._id, patch)
       })
     })
-    returnUndrawn(db, activity.create_id, left, now)
+    returnUndrawn(db, activity, left, now)
     return true
   })
 }

@@ -87,6 +87,14 @@ describe('an ordinary lottery pays out or returns every fen it was paid', () => 
     expectLedger()
   })
 
+  it('a free lottery (the demo\'s) returns nothing: nobody paid for it', async () => {
+    ordinary([redpacket(1, 10, 10)], { pay_state: 'free', pay_price: 0 })
+    clock = START + 2 * HOUR
+    await call('lottery', 'get-valid-activity', {})
+    expect(received(INITIATOR)).toEqual({ fen: 0, coins: 0 })
+    expectLedger()
+  })
+
   it('a fixed packet pays its amount to each winner', async () => {
     const id = ordinary([redpacket(2, 0.5, 4)])
     for (const n of [1, 2, 3]) await call('lottery', 'join-activity-new', { activityId: id }, user(n))

@@ -60,10 +60,14 @@ export function debit(db: Db, uid: string, m: Movement, now: number): boolean {
 
 export const UNDRAWN_TITLE = '未抽出退回'
 
-/** Credits what a lottery's draw left undrawn (fen of red packets, lucky coins) back to its initiator. */
-export function returnUndrawn(db: Db, uid: string, left: { fen: number; coins: number }, now: number): void {
-  if (left.fen > 0) credit(db, uid, { currencyType: 1, count: left.fen, title: UNDRAWN_TITLE }, now)
-  if (left.coins > 0) credit(db, uid, { currencyType: 2, count: left.coins, title: UNDRAWN_TITLE }, now)
+/**
+ * Credits what a lottery's draw left undrawn (fen of red packets, lucky coins) back to its initiator. A free
+ * lottery (the demo's) was paid for by nobody: nothing goes back.
+ */
+export function returnUndrawn(db: Db, lottery: { create_id: string; pay_state?: string }, left: { fen: number; coins: number }, now: number): void {
+  if (lottery.pay_state === 'free') return
+  if (left.fen > 0) credit(db, lottery.create_id, { currencyType: 1, count: left.fen, title: UNDRAWN_TITLE }, now)
+  if (left.coins > 0) credit(db, lottery.create_id, { currencyType: 2, count: left.coins, title: UNDRAWN_TITLE }, now)
 }
 
 /** The wallets whose balance or coins differ from the sum of their records (none when the ledger holds). */

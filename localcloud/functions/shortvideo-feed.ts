@@ -146,8 +146,7 @@ export function endFeedsDue(db: Db, now: number): void {
         return { ...p, pool: 0 }
       })
       db.update(ACTIVITIES, _id, { status: ENDED, draw_time: now, prizeList })
-      // a free lottery (the demo's) was paid by nobody: nothing goes back
-      if (a.pay_state !== 'free') returnUndrawn(db, a.create_id, left, now)
+      returnUndrawn(db, a, left, now)
     })
   }
 }
