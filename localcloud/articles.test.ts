@@ -136,3 +136,28 @@ describe('score records', () => {
     expect((await post(`/db/${SCORES}`, {})).status).toBe(401)
   })
 })
+
+describe('drafts', () => {
+  beforeEach(() => {
+    server.cloud.db.insert(ARTICLES, { _id: 'a-draft', title: 'Kelvaro 草稿', article_status: 0, user_id: SEED_IDS.user, content: '未发布' })
+  })
+
+  it.each<[string, Record<string, unknown>]>([
+    ['by its id', { docId: 'a-draft' }],
+    ['by a filter on its status', { where: { article_status: 0 } }],
+    ['by a filter on its id', { where: { _id: { $in: ['a-draft'] } } }],
+    ['as a suggestion', { where: { title: { $containsAnyCase: '草稿' } } }],
+    ['in the whole list', {}],
+  ])('a guest never reads one %s', async (_, query) => {
+    const { status, body } = await post(`/db/${ARTICLES}`, { ...query, count: true })
+    expect(status).toBe(200)
+    expect((body.data as { _id: string }[]).map((a) => a._id)).not.toContain('a-draft')
+    expect(JSON.stringify(body)).not.toContain('未发布')
+  })
+
+  it('refuses a sort or filter on a field articles do not hand out', async () => {
+    expect((await post(`/db/${ARTICLES}`, { orderBy: [['secret_note', 'asc']] })).status).toBe(403)
+    expect((await post(`/db/${ARTICLES}`, { where: { secret_note: 'x' } })).status).toBe(403)
+    expect((await post(`/db/${ARTICLES}`, { orderBy: [['last_modify_date', 'desc']] })).status).toBe(200)
+  })
+})

@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import Database from 'better-sqlite3'
 import { openDocStore, QueryError, type Db, type FindQuery } from './db'
 
 let db: Db
@@ -27,8 +28,7 @@ afterEach(() => db.close())
 
 const ids = (query: FindQuery) => db.find('items', query).map((d) => d._id)
 
-describe('find', () => {
-  it.each<[string, FindQuery, string[]]>([
+const FIND_CASES: [string, FindQuery, string[]][] = [
     ['everything in insertion order', {}, ['a', 'b', 'c', 'd']],
     ['a number, not the same digits as text', { where: { n: 1 } }, ['a']],
     ['text, not the same digits as a number', { where: { n: '1' } }, ['d']],
@@ -49,9 +49,32 @@ describe('find', () => {
     ['ordered by two fields', { orderBy: [['s', 'asc'], ['n', 'desc']] }, ['c', 'a', 'b', 'd']],
     ['a page of an ordered list', { orderBy: [['s', 'asc']], skip: 1, limit: 2 }, ['c', 'b']],
     ['a skip without a limit', { skip: 3 }, ['d']],
-  ])('matches %s', (_label, query, expected) => {
+    ['$in with null, which matches a missing field', { where: { tag: { $in: [null, 1] } } }, ['a', 'b', 'c', 'd']],
+    ['$ne null', { where: { b: { $ne: null } } }, ['a', 'b', 'd']],
+    ['$lte on numbers only, never text', { where: { n: { $lte: 5 } } }, ['a', 'b', 'c']],
+  ]
+
+describe('find', () => {
+  it.each(FIND_CASES)('matches %s', (_label, query, expected) => {
     expect(ids(query).sort()).toEqual([...expected].sort())
     if (query.orderBy || query.skip) expect(ids(query)).toEqual(expected)
+  })
+
+  // the same table over fields kept as indexed columns: the column answers as the document does
+  const RENAMED: Record<string, string> = { n: 'create_time', s: 'status', b: 'isShowHome', tag: 'pay_state', o: 'user_id' }
+  const rename = (field: string) => field.split('.').map((part, i) => (i === 0 ? (RENAMED[part] ?? part) : part)).join('.')
+  it.each(FIND_CASES)('matches %s through indexed columns', (_label, query, expected) => {
+    for (const doc of db.find('items')) {
+      db.insert('columns', Object.fromEntries(Object.entries(doc).map(([k, v]) => [rename(k), v])))
+    }
+    const renamed: FindQuery = {
+      ...query,
+      where: query.where && Object.fromEntries(Object.entries(query.where).map(([k, v]) => [rename(k), v])),
+      orderBy: query.orderBy?.map(([k, d]) => [rename(k), d]),
+    }
+    const found = db.find('columns', renamed).map((d) => d._id)
+    expect([...found].sort()).toEqual([...expected].sort())
+    if (query.orderBy || query.skip) expect(found).toEqual(expected)
   })
 
   it.each<[string, FindQuery['field'], string[]]>([
@@ -112,6 +135,24 @@ describe('writes', () => {
     ).toThrow()
     expect(db.get('items', 'e')).toBeNull()
     expect(db.get('items', 'a')).toMatchObject({ n: 1 })
+  })
+
+  it('gives a store made before the indexed columns its columns, and finds its documents through them', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'localcloud-db-'))
+    try {
+      const file = join(dir, 'old.sqlite')
+      const old = new Database(file)
+      old.exec('CREATE TABLE docs (seq INTEGER PRIMARY KEY AUTOINCREMENT, collection TEXT NOT NULL, _id TEXT NOT NULL, doc TEXT NOT NULL, UNIQUE (collection, _id))')
+      old.prepare('INSERT INTO docs (collection, _id, doc) VALUES (?, ?, ?)').run('activity', 'k', JSON.stringify({ _id: 'k', status: '待开奖', create_time: 5 }))
+      old.close()
+      const store = openDocStore(file)
+      expect(store.find('activity', { where: { status: '待开奖', create_time: { $lte: 5 } } }).map((d) => d._id)).toEqual(['k'])
+      store.close()
+      // a second open finds the columns there
+      openDocStore(file).close()
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 
   it('keeps its documents in the file across opens', () => {

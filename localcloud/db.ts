@@ -1,5 +1,6 @@
 // Collections of JSON documents in one SQLite table. Field names from a query never reach the SQL text:
-// each path is checked and bound as a JSON path parameter, each value is bound.
+// each path is checked and bound as a JSON path parameter, each value is bound. The few top-level fields the
+// functions filter and sort by are also generated columns with indexes, queried through the column.
 import { randomBytes } from 'node:crypto'
 import Database from 'better-sqlite3'
 
@@ -51,6 +52,58 @@ const INDEX = /^\d{1,6}$/
 const OPERATORS: Record<string, string> = { $gt: '>', $gte: '>=', $lt: '<', $lte: '<=' }
 // Bounds of one query, far above what the app asks: past them SQLite's own limits would answer an error.
 export const QUERY_BOUNDS = { fields: 32, inValues: 100, orderBy: 8, pathLength: 256 } as const
+const MAX_STATEMENTS = 500
+
+/** Fields kept as indexed columns: a lottery's or a user's records, states and times. Fixed names, never a query's. */
+export const COLUMN_FIELDS = [
+  'activity_id',
+  'user_id',
+  'create_id',
+  'status',
+  'isShowHome',
+  'pay_state',
+  'activity_type',
+  'autoLotteryTime',
+  'video_over_time',
+  'create_time',
+] as const
+const COLUMNS = new Set<string>(COLUMN_FIELDS)
+const TRUE = Buffer.from([1])
+const FALSE = Buffer.from([0])
+
+// The column holds text and numbers as they are, true and false as one-byte blobs and objects or lists as a
+// blob no value equals, and NULL for null or a missing field: typed equality and ranges hold on it alone.
+function columnDefinition(field: string): string {
+  const path = `'$."${field}"'`
+  const value = `json_extract(doc, ${path})`
+  return `ix_${field} GENERATED ALWAYS AS (CASE json_type(doc, ${path}) WHEN 'text' THEN ${value} WHEN 'integer' THEN ${value} WHEN 'real' THEN ${value} WHEN 'true' THEN X'01' WHEN 'false' THEN X'00' WHEN 'object' THEN X'FF' WHEN 'array' THEN X'FF' END) VIRTUAL`
+}
+
+const INDEXES: Record<string, string> = {
+  docs_by_activity: 'collection, ix_activity_id, ix_create_time',
+  docs_by_activity_user: 'collection, ix_activity_id, ix_user_id',
+  docs_by_user: 'collection, ix_user_id, ix_create_time',
+  docs_by_creator: 'collection, ix_create_id, ix_status',
+  docs_due_draw: 'collection, ix_status, ix_autoLotteryTime',
+  docs_due_end: 'collection, ix_status, ix_video_over_time',
+  docs_listed: 'collection, ix_status, ix_isShowHome, ix_create_time, ix_pay_state',
+  docs_listed_feed: 'collection, ix_status, ix_isShowHome, ix_video_over_time',
+}
+
+function columnOf(field: string): string | undefined {
+  return COLUMNS.has(field) ? `ix_${field}` : undefined
+}
+
+function columnValue(value: Scalar): unknown {
+  if (typeof value === 'number' && !Number.isFinite(value)) throw new QueryError('bad number')
+  return value === true ? TRUE : value === false ? FALSE : value
+}
+
+function columnEquals(column: string, value: Scalar, params: unknown[]): string {
+  if (value === null) return `${column} IS NULL`
+  params.push(columnValue(value))
+  return `${column} = ?`
+}
 
 function jsonPath(field: string): string {
   if (field.length > QUERY_BOUNDS.pathLength) throw new QueryError('field too long')
@@ -85,6 +138,26 @@ function equals(path: string, value: Scalar, params: unknown[]): string {
   return `COALESCE(json_type(doc, ?) IN ${types} AND json_extract(doc, ?) = ?, 0)`
 }
 
+function columnCondition(column: string, op: string, value: unknown, params: unknown[]): string {
+  if (op === '$ne') {
+    if (!isScalar(value)) throw new QueryError('$ne takes a scalar')
+    params.push(columnValue(value))
+    return `${column} IS NOT ?`
+  }
+  if (op === '$in') {
+    if (!Array.isArray(value) || !value.every(isScalar)) throw new QueryError('$in takes a list of scalars')
+    if (value.length > QUERY_BOUNDS.inValues) throw new QueryError('$in list too long')
+    const listed = value.filter((v) => v !== null)
+    params.push(...listed.map(columnValue))
+    const inList = listed.length ? `${column} IN (${listed.map(() => '?').join(', ')})` : '0'
+    return value.length === listed.length ? inList : `(${inList} OR ${column} IS NULL)`
+  }
+  if (!((typeof value === 'number' && Number.isFinite(value)) || typeof value === 'string')) throw new QueryError(`${op} takes a number or a string`)
+  params.push(value)
+  const types = typeof value === 'number' ? "('integer', 'real')" : "('text')"
+  return `(typeof(${column}) IN ${types} AND ${column} ${OPERATORS[op]} ?)`
+}
+
 function whereSql(where: Where | undefined, params: unknown[]): string {
   if (where === undefined) return ''
   if (!isPlainObject(where)) throw new QueryError('where must be an object')
@@ -92,13 +165,16 @@ function whereSql(where: Where | undefined, params: unknown[]): string {
   const parts: string[] = []
   for (const [field, condition] of Object.entries(where)) {
     const path = jsonPath(field)
+    const column = columnOf(field)
     if (isScalar(condition)) {
-      parts.push(equals(path, condition, params))
+      parts.push(column ? columnEquals(column, condition, params) : equals(path, condition, params))
       continue
     }
     if (!isPlainObject(condition) || Object.keys(condition).length === 0) throw new QueryError(`bad condition on ${field}`)
     for (const [op, value] of Object.entries(condition)) {
-      if (op === '$ne') {
+      if (column && (op === '$ne' || op === '$in' || Object.hasOwn(OPERATORS, op))) {
+        parts.push(columnCondition(column, op, value, params))
+      } else if (op === '$ne') {
         if (!isScalar(value)) throw new QueryError('$ne takes a scalar')
         parts.push(`NOT (${equals(path, value, params)})`)
       } else if (op === '$in') {
@@ -141,7 +217,10 @@ function orderSql(orderBy: FindQuery['orderBy'], params: unknown[]): string {
     if (!Array.isArray(entry) || typeof entry[0] !== 'string') throw new QueryError('bad orderBy')
     const direction = entry[1] ?? 'asc'
     if (direction !== 'asc' && direction !== 'desc') throw new QueryError('bad order direction')
-    params.push(jsonPath(entry[0]))
+    const path = jsonPath(entry[0])
+    const column = columnOf(entry[0])
+    if (column) return `${column} ${direction.toUpperCase()}`
+    params.push(path)
     return `json_extract(doc, ?) ${direction.toUpperCase()}`
   })
   return ' ORDER BY ' + [...parts, 'seq'].join(', ')
@@ -182,6 +261,24 @@ export function openDocStore(file = ':memory:'): Db {
     );
     CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
   `)
+  // A store made before the columns gets them once; another server opening the same file waits for the lock.
+  sqlite
+    .transaction(() => {
+      const have = new Set(sqlite.prepare<[], { name: string }>('SELECT name FROM pragma_table_xinfo(\'docs\')').all().map((c) => c.name))
+      for (const field of COLUMN_FIELDS) if (!have.has(`ix_${field}`)) sqlite.exec(`ALTER TABLE docs ADD COLUMN ${columnDefinition(field)}`)
+      for (const [name, columns] of Object.entries(INDEXES)) sqlite.exec(`CREATE INDEX IF NOT EXISTS ${name} ON docs (${columns})`)
+    })
+    .immediate()
+  // Statements by their text: the few shapes the functions ask for are compiled once.
+  const statements = new Map<string, Database.Statement<unknown[]>>()
+  const prepared = <R>(sql: string) => {
+    let statement = statements.get(sql)
+    if (!statement) {
+      if (statements.size >= MAX_STATEMENTS) statements.clear()
+      statements.set(sql, (statement = sqlite.prepare<unknown[]>(sql)))
+    }
+    return statement as Database.Statement<unknown[], R>
+  }
   const insertStmt = sqlite.prepare('INSERT INTO docs (collection, _id, doc) VALUES (?, ?, ?)')
   const getStmt = sqlite.prepare<[string, string], { doc: string }>('SELECT doc FROM docs WHERE collection = ? AND _id = ?')
   const updateStmt = sqlite.prepare('UPDATE docs SET doc = ? WHERE collection = ? AND _id = ?')
@@ -207,13 +304,13 @@ export function openDocStore(file = ':memory:'): Db {
         sql += ' LIMIT ? OFFSET ?'
         params.push(limit ?? -1, skip ?? 0)
       }
-      const rows = sqlite.prepare<unknown[], { doc: string }>(sql).all(...params)
+      const rows = prepared<{ doc: string }>(sql).all(...params)
       return rows.map((r) => project(JSON.parse(r.doc) as Doc, query.field) as T & { _id: string })
     },
     count(collection, where) {
       const params: unknown[] = [collection]
       const sql = 'SELECT COUNT(*) AS n FROM docs WHERE collection = ?' + whereSql(where, params)
-      return sqlite.prepare<unknown[], { n: number }>(sql).get(...params)!.n
+      return prepared<{ n: number }>(sql).get(...params)!.n
     },
     update(collection, id, patch) {
       const current = db.get(collection, id)
@@ -232,10 +329,10 @@ export function openDocStore(file = ':memory:'): Db {
       sqlite.exec('DELETE FROM docs')
     },
     getMeta(key) {
-      return sqlite.prepare<[string], { value: string }>('SELECT value FROM meta WHERE key = ?').get(key)?.value
+      return prepared<{ value: string }>('SELECT value FROM meta WHERE key = ?').get(key)?.value
     },
     setMeta(key, value) {
-      sqlite.prepare('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value').run(key, value)
+      prepared('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value').run(key, value)
     },
     close() {
       sqlite.close()

@@ -4,10 +4,11 @@ import { randomInt } from 'node:crypto'
 import Big from 'big.js'
 import type { PrizeInfo } from '../src/types/lottery'
 import type { Db } from './db'
-import { credit } from './wallet'
+import { credit, returnUndrawn } from './wallet'
 import { USER_COUPONS } from './functions/coupons'
 import { ACTIVITIES, JOINS } from './collections'
 import { isClosedAccount } from './account/closedAccounts'
+import { endFeedsDue, poolOf } from './functions/shortvideo-feed'
 
 export { ACTIVITIES, JOINS }
 export const DRAWN = '已开奖'
@@ -90,8 +91,10 @@ function cashShares(prize: PrizeInfo, winners: number, pick: Pick): number[] {
 export function drawActivity(db: Db, id: string, now: number, pick: Pick = securePick): boolean {
   return db.transaction(() => {
     const activity = db.get<DrawableActivity>(ACTIVITIES, id)
-    if (!activity || activity.status !== OPEN) return false
+    // an unpaid lottery was never published: nobody could join it, and nothing of it is drawn
+    if (!activity || activity.status !== OPEN || activity.pay_state === 'unpaid') return false
     db.update(ACTIVITIES, id, { status: DRAWN, draw_time: now })
+    const left = { fen: 0, coins: 0 }
     const pool = db
       .find<StoredJoin>(JOINS, { where: { activity_id: id }, orderBy: [['create_time', 'asc']] })
       .filter((join) => !isClosedAccount(db, join.user_id))
@@ -99,7 +102,9 @@ export function drawActivity(db: Db, id: string, now: number, pick: Pick = secur
       const shares = Math.max(0, Math.floor(Number(prize.content.count) || 0))
       const winners: StoredJoin[] = []
       for (let i = 0; i < shares && pool.length; i++) winners.push(pool.splice(weightedPick(pool, pick), 1)[0])
-      const cash = prize.type === 'redpacketPrize' || prize.type === 'luckyCoin' ? cashShares(prize, winners.length, pick) : []
+      const isCash = prize.type === 'redpacketPrize' || prize.type === 'luckyCoin'
+      const cash = isCash ? cashShares(prize, winners.length, pick) : []
+      if (isCash) left[prize.type === 'luckyCoin' ? 'coins' : 'fen'] += poolOf(prize) - cash.reduce((sum, n) => sum + n, 0)
       winners.forEach((join, i) => {
         const patch: Partial<StoredJoin> = { win_num: index + 1, prizeInfo: prize, is_get: false }
         if (cash.length) {
@@ -120,17 +125,20 @@ export function drawActivity(db: Db, id: string, now: number, pick: Pick = secur
         db.update(JOINS, join._id, patch)
       })
     })
+    returnUndrawn(db, activity, left, now)
     return true
   })
 }
 
-/** Draws every ordinary lottery whose time has come; runs before any lottery action answers. */
+/** Draws every ordinary lottery whose time has come and ends the feed lotteries past theirs; runs before any
+ * lottery action answers. */
 export function drawDue(db: Db, now: number): void {
   const due = db.find<DrawableActivity>(ACTIVITIES, {
-    where: { activity_type: 1, status: OPEN, autoLotteryTime: { $lte: now } },
+    where: { status: OPEN, autoLotteryTime: { $lte: now }, activity_type: 1, pay_state: { $ne: 'unpaid' } },
     field: { _id: true },
   })
   for (const { _id } of due) drawActivity(db, _id, now)
+  endFeedsDue(db, now)
 }
 
 /** Mode 2: drawn on the join that reaches `lotteryOpenCount`. */

@@ -2,7 +2,7 @@
 import type { ServerResponse } from 'node:http'
 import { QueryError, type Doc, type FindQuery } from './db'
 import { HttpError, isPlainObject, sendJson, type CloudRequest } from './http'
-import type { ReadJoin, ReadRule } from './reads'
+import { hiddenFieldRefusal, type ReadJoin, type ReadRule } from './reads'
 import type { RouteContext, Routes } from './routing'
 
 const DEFAULT_LIMIT = 100
@@ -21,7 +21,7 @@ export function readRoutes(context: RouteContext, readRules: Record<string, Read
     const rule = Object.hasOwn(readRules, collection) ? readRules[collection] : undefined
     if (!rule) throw new HttpError(403, 'PERMISSION_ERROR', `${collection} is not readable`)
     if (rule.login && !uid) throw new HttpError(401, 'TOKEN_NOT_EXIST', '请先登录')
-    const refusal = rule.refuse?.(query, uid)
+    const refusal = rule.refuse?.(query, uid) ?? hiddenFieldRefusal(rule, query, uid)
     if (refusal) throw new HttpError(403, 'PERMISSION_ERROR', refusal)
 
     if (query.where !== undefined && !isPlainObject(query.where)) throw new QueryError('where must be an object')

@@ -10,6 +10,8 @@ export const SCORES = 'account-scores'
 export const ARTICLE_READS: Record<string, ReadRule> = {
   [ARTICLES]: {
     fields: ['_id', 'title', 'avatar', 'excerpt', 'content', 'last_modify_date', 'comment_count', 'like_count', 'user_id', 'article_status'],
+    // Drafts stay with their authors: a read by id, by filter or for suggestions sees published articles only.
+    scope: () => ({ article_status: 1 }),
     // The author's public name only; nothing else of the account leaves.
     join: { field: 'user_id', collection: 'account-users', fields: ['_id', 'username'] },
   },

@@ -1,7 +1,7 @@
 // Collections the app may read directly, and on what terms. A collection missing here is not readable.
 import { isPlainObject } from './http'
 import { ARTICLE_READS } from './reads-articles'
-import type { ReadRule } from './readRule'
+import type { ReadQuery, ReadRule } from './readRule'
 
 export type { ReadJoin, ReadQuery, ReadRule } from './readRule'
 
@@ -35,7 +35,21 @@ export function accountUsersRule(userOf: (id: string) => Record<string, unknown>
       return isInviteFilter(where, uid) ? undefined : 'account-users is read by the invite filter'
     },
     fields: ({ docId }, uid) => (docId !== undefined && docId === uid ? OWN_USER_FIELDS : PUBLIC_USER_FIELDS),
+    filters: ['inviter_uid', 'invite_time'],
   }
+}
+
+/**
+ * Why a read of a rule that lists its fields is refused: a sort or a filter on a field it does not hand out
+ * would let a reader search that field's values. The db checks the query's shape afterwards.
+ */
+export function hiddenFieldRefusal(rule: ReadRule, query: ReadQuery, uid: string | undefined): string | undefined {
+  if (!rule.fields) return undefined
+  const listed = typeof rule.fields === 'function' ? rule.fields(query, uid) : rule.fields
+  const open = (field: unknown) => typeof field !== 'string' || listed.includes(field.split('.')[0]) || !!rule.filters?.includes(field.split('.')[0])
+  const sorted = Array.isArray(query.orderBy) ? query.orderBy.map((entry: unknown) => (Array.isArray(entry) ? entry[0] : undefined)) : []
+  const hidden = [...sorted, ...(isPlainObject(query.where) ? Object.keys(query.where) : [])].find((field) => !open(field))
+  return hidden === undefined ? undefined : `${String(hidden)} is not readable`
 }
 
 export const readRules: Record<string, ReadRule> = {

@@ -10,7 +10,7 @@ import { COUPON_TYPES, USER_COUPONS, type StoredCoupon } from './functions/coupo
 import { LOGISTICS, type StoredLogistics } from './functions/lottery-logistics'
 import { USERS } from './functions/lottery-account'
 import { SIGN_IN_RUNS } from './functions/sign-in'
-import { JOINS } from './functions/mine-info'
+import { JOINS } from './collections'
 import { CAPITAL_RECORDS, WALLETS } from './wallet'
 
 export const REWARD_IDS = {

@@ -50,7 +50,7 @@ export function feedLottery(_id: string, i: number, now: number, creatorId: stri
     ],
     lotteryModel: 3,
     graphicInfo: [{ type: 'outside-chain', content: CARDS[i % CARDS.length] }],
-    isShowHome: false,
+    isShowHome: true,
     pay_price: 0,
     pay_state: 'free',
     create_id: creatorId,

@@ -17,6 +17,10 @@ export interface Limits {
   maxUpload: number
   addressesPerUser: number
   cardsPerUser: number
+  /** lotteries of one initiator not yet drawn or ended */
+  openLotteriesPerUser: number
+  /** blocks of one lottery's introduction */
+  introductionBlocks: number
   feedbackPerUserPerDay: number
   uploadsPerUserPerDay: number
   uploadBytesPerUserPerDay: number
@@ -39,6 +43,8 @@ export const DEFAULT_LIMITS: Readonly<Limits> = Object.freeze({
   maxUpload: 10 * MB,
   addressesPerUser: 50,
   cardsPerUser: 200,
+  openLotteriesPerUser: 20,
+  introductionBlocks: 50,
   feedbackPerUserPerDay: 20,
   uploadsPerUserPerDay: 200,
   uploadBytesPerUserPerDay: 500 * MB,
@@ -58,6 +64,8 @@ export const LIMIT_ENV: Readonly<Record<keyof Limits, string>> = {
   maxUpload: 'LOCALCLOUD_MAX_UPLOAD',
   addressesPerUser: 'LOCALCLOUD_MAX_ADDRESSES',
   cardsPerUser: 'LOCALCLOUD_MAX_CARDS',
+  openLotteriesPerUser: 'LOCALCLOUD_MAX_OPEN_LOTTERIES',
+  introductionBlocks: 'LOCALCLOUD_MAX_BLOCKS',
   feedbackPerUserPerDay: 'LOCALCLOUD_MAX_FEEDBACK',
   uploadsPerUserPerDay: 'LOCALCLOUD_MAX_UPLOADS',
   uploadBytesPerUserPerDay: 'LOCALCLOUD_MAX_UPLOAD_BYTES',

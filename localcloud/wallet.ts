@@ -57,3 +57,31 @@ export function credit(db: Db, uid: string, m: Movement, now: number): void {
 export function debit(db: Db, uid: string, m: Movement, now: number): boolean {
   return move(db, uid, m, -1, now)
 }
+
+export const UNDRAWN_TITLE = '未抽出退回'
+
+/**
+ * Credits what a lottery's draw left undrawn (fen of red packets, lucky coins) back to its initiator. A free
+ * lottery (the demo's) was paid for by nobody: nothing goes back.
+ */
+export function returnUndrawn(db: Db, lottery: { create_id: string; pay_state?: string }, left: { fen: number; coins: number }, now: number): void {
+  if (lottery.pay_state === 'free') return
+  if (left.fen > 0) credit(db, lottery.create_id, { currencyType: 1, count: left.fen, title: UNDRAWN_TITLE }, now)
+  if (left.coins > 0) credit(db, lottery.create_id, { currencyType: 2, count: left.coins, title: UNDRAWN_TITLE }, now)
+}
+
+/** The wallets whose balance or coins differ from the sum of their records (none when the ledger holds). */
+export function unbalancedWallets(db: Db): string[] {
+  const sums = new Map<string, { balance: number; coins: number }>()
+  for (const r of db.find<StoredCapitalRecord>(CAPITAL_RECORDS)) {
+    const sum = sums.get(r.user_id) ?? { balance: 0, coins: 0 }
+    sum[r.currencyType === 1 ? 'balance' : 'coins'] += (r.financialType === 1 ? 1 : -1) * r.count
+    sums.set(r.user_id, sum)
+  }
+  const ids = new Set([...sums.keys(), ...db.find<Wallet>(WALLETS).map((w) => w._id)])
+  return [...ids].filter((uid) => {
+    const wallet = walletOf(db, uid)
+    const sum = sums.get(uid) ?? { balance: 0, coins: 0 }
+    return wallet.balance !== sum.balance || wallet.coins !== sum.coins
+  })
+}

@@ -37,7 +37,7 @@ const CREATE_RULES: PrizeRules = {
 
 function graphicInfo(value: unknown, limits: Limits): Record<string, unknown>[] {
   if (value === undefined) return []
-  if (!Array.isArray(value)) refuse('抽奖说明有误')
+  if (!Array.isArray(value) || value.length > limits.introductionBlocks) refuse('抽奖说明有误')
   return (value as unknown[]).map((block) => {
     if (!isRecord(block) || !BLOCK_TYPES.has(block.type as string)) refuse('抽奖说明有误')
     const b = block as Record<string, unknown>

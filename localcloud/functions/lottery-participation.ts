@@ -7,6 +7,7 @@ import { isClaimLapsed, isMailed } from '../../src/rules/claimRules'
 import type { Db } from '../db'
 import { ACTIVITIES, DRAWN, JOINS, OPEN, drawDue, drawIfFull, type DrawableActivity, type StoredJoin } from '../draw'
 import type { Action, ActionContext } from './types'
+import { runFirst } from './run-first'
 import { USERS } from './lottery-account'
 import { LOGISTICS } from './lottery-logistics'
 import { hasConfirmedMobile, mobileRefusal, paysMoney } from '../account/confirmedMobile'
@@ -120,14 +121,17 @@ function assist(db: Db, activityId: string, sharerId: string, helperId: string, 
   })
 }
 
+const NEXT_PAGE = 20
+
 function nextJoinId(db: Db, current: string, uid: string | undefined): string {
-  const candidates = db.find<StoredActivity>(ACTIVITIES, {
-    where: { activity_type: 1, status: OPEN, isShowHome: true, pay_state: { $ne: 'unpaid' }, _id: { $ne: current } },
-    orderBy: [['create_time', 'desc']],
-    field: { _id: true },
-  })
-  const next = candidates.find((a) => !uid || !ownJoin(db, a._id, uid))
-  return next?._id ?? ''
+  const where = { status: OPEN, isShowHome: true, activity_type: 1, pay_state: { $ne: 'unpaid' }, _id: { $ne: current } }
+  // page by page, newest first: the first one the user has not joined is usually on the first page
+  for (let skip = 0; ; skip += NEXT_PAGE) {
+    const page = db.find<StoredActivity>(ACTIVITIES, { where, orderBy: [['create_time', 'desc']], skip, limit: NEXT_PAGE, field: { _id: true } })
+    const next = page.find((a) => !uid || !ownJoin(db, a._id, uid))
+    if (next) return next._id
+    if (page.length < NEXT_PAGE) return ''
+  }
 }
 
 // The wrappers keep the registration's other marks (its development-mode gate) with the action.
@@ -308,16 +312,8 @@ const actions: Record<string, Action> = {
 
 /** Every lottery action: due lotteries are drawn before it answers. */
 export function withDueDraws(all: Record<string, Action>): Record<string, Action> {
-  return Object.fromEntries(
-    Object.entries(all).map(([name, action]) => {
-      const checked = withoutUserId(action)
-      const run = (ctx: ActionContext) => {
-        drawDue(ctx.db, ctx.now())
-        return (checked.run as (c: ActionContext) => unknown)(ctx)
-      }
-      return [name, checked.login ? { ...checked, login: true, run } : { ...checked, run }]
-    }),
-  )
+  const checked = Object.fromEntries(Object.entries(all).map(([name, action]) => [name, withoutUserId(action)]))
+  return runFirst(checked, (ctx) => drawDue(ctx.db, ctx.now()))
 }
 
 export const participationActions = actions

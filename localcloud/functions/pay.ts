@@ -30,6 +30,16 @@ interface PayableActivity {
   create_id: string
   pay_price: number
   pay_state?: PayState
+  status?: string
+  activity_type?: number
+  autoLotteryTime?: number
+  video_over_time?: number
+}
+
+/** Whether the lottery could still be joined once paid: not drawn or ended, its time not passed. */
+function stillOpen(activity: PayableActivity, now: number): boolean {
+  const until = activity.activity_type === 1 ? activity.autoLotteryTime : activity.video_over_time
+  return activity.status === '待开奖' && typeof until === 'number' && until > now
 }
 
 /** The user's own lottery named by the call, or the message why there is none. */
@@ -53,6 +63,7 @@ function order(provider: PayProvider): Action {
       if (typeof activity === 'string') return { result: false, errMsg: activity }
       if (activity.pay_state === 'paid') return { result: false, errMsg: '该活动已支付' }
       if (activity.pay_state !== 'unpaid' || !(activity.pay_price > 0)) return { result: false, errMsg: '该活动无需支付' }
+      if (!stillOpen(activity, now())) return { result: false, errMsg: '活动已结束' }
       const stored: StoredOrder = {
         out_trade_no: randomBytes(12).toString('hex'),
         provider,
@@ -95,11 +106,11 @@ export function payNotify(db: Db, now: number, notice: PayNotice): { code: 'SUCC
       return { code: 'SUCCESS' as const }
     }
     const activity = db.get<PayableActivity>(ACTIVITIES, stored.activityId)
-    if (activity?.pay_state === 'unpaid') {
+    if (activity?.pay_state === 'unpaid' && stillOpen(activity, now)) {
       db.update(ACTIVITIES, activity._id, { pay_state: 'paid', pay_order: tradeNo, pay_time: now })
       db.update(PAY_ORDERS, stored._id, { status: 'SUCCESS', paid_time: now })
     } else {
-      // paid already through another order: this money goes back
+      // paid already through another order, or its time passed unpaid: this money goes back
       db.update(PAY_ORDERS, stored._id, { status: 'REFUND', paid_time: now })
     }
     return { code: 'SUCCESS' as const }

@@ -194,6 +194,20 @@ describe('reads of account-users', () => {
   it('refuses a guest', async () => {
     expect((await read({ where: { 'inviter_uid.0': SEED_IDS.user } }, null)).status).toBe(403)
   })
+
+  // a sort on a field the reader does not get would let a probe account search its values
+  it.each<[string, Record<string, unknown>, number]>([
+    ['a sort on the real name', { orderBy: [['name', 'asc']] }, 403],
+    ['a sort on the mobile number', { orderBy: [['mobile', 'desc']] }, 403],
+    ['a sort on the payee account', { orderBy: [['zfbAccount', 'asc']] }, 403],
+    ['a sort on a part of a hidden field', { orderBy: [['nickname', 'asc'], ['name.0', 'asc']] }, 403],
+    ['a sort on the nickname', { orderBy: [['nickname', 'asc']] }, 200],
+  ])('the invitees read with %s answers %s', async (_case, query, status) => {
+    server.cloud.db.update('account-users', REWARD_IDS.invitee, { name: '李四' })
+    const answer = await read({ where: { 'inviter_uid.0': SEED_IDS.user }, ...query })
+    expect(answer.status).toBe(status)
+    if (status === 403) expect(answer.body).toMatchObject({ code: 'PERMISSION_ERROR' })
+  })
 })
 
 describe('mine-info and coupons', () => {

@@ -55,6 +55,36 @@ describe('get-video-list', () => {
     expect(list.every((a) => a.activity_type === 2 || a.activity_type === 3)).toBe(true)
     expect(list[0].user).toEqual({ headurl: '', name: '新用户' })
   })
+
+  it('sends list fields only: no payment, no prize pool or stock, no claim card', async () => {
+    const card = { cardType: 'wechat', title: '加我', wx_number: 'wx_secret' }
+    const coupon = { type: 'couponPrize', probability: '10', stock: 2, content: { type: 2, title: '券', count: 2, priceVal: '', harvestInfo: card } }
+    lottery('a-paid', [{ ...redpacket(10, 5), pool: 700, stock: 3 } as Partial<PrizeInfo>, coupon as Partial<PrizeInfo>], { pay_state: 'paid', pay_order: 'o1', pay_time: now, create_time: now + 1 })
+    const { data } = await sv('get-video-list', { appVersion: '2.1.1' }, null)
+    const [item] = data!.list as Record<string, unknown>[]
+    expect(item._id).toBe('a-paid')
+    for (const key of ['pay_state', 'pay_order', 'pay_time', 'pay_price', 'create_id', 'userInfo']) expect(item).not.toHaveProperty(key)
+    expect(item.prizeList).toEqual([
+      { type: 'redpacketPrize', tag: 0, prizeImg: expect.any(String), probability: '100', content: { type: 1, title: '', count: 5, priceVal: 10 } },
+      { type: 'couponPrize', tag: 1, prizeImg: expect.any(String), probability: '10', content: { type: 2, title: '券', count: 2, priceVal: '' } },
+    ])
+    expect(JSON.stringify(data)).not.toContain('wx_secret')
+    // what the cells and the share read is there
+    expect(Object.keys(item)).toEqual(expect.arrayContaining(['activity_type', 'status', 'graphicInfo', 'video_desc', 'video_url', 'video_join_times', 'video_over_time', 'user']))
+  })
+
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['a guest without an id', {}, false],
+    ['its own id (a share link)', { activityId: 'a-private' }, true],
+    ['another lottery\'s id', { activityId: FEED_SEED_IDS.video1 }, false],
+  ])('a private lottery is listed only when asked for by its id: %s', async (_, params, listed) => {
+    lottery('a-private', [], { isShowHome: false, create_time: now + 5 })
+    const { data } = await sv('get-video-list', { appVersion: '2.1.1', ...params }, null)
+    const ids = (data!.list as { _id: string }[]).map((a) => a._id)
+    expect(ids.includes('a-private')).toBe(listed)
+    if (listed) expect(ids[0]).toBe('a-private')
+    expect(new Set(ids).size).toBe(ids.length)
+  })
 })
 
 describe('the draw', () => {
@@ -85,6 +115,13 @@ describe('the draw', () => {
     for (let i = 0; i < 5; i++) expect((await sv('lottery', { activityId: id })).result).toBe(true)
     expect(walletOf(server.cloud.db, USER).balance).toBe(5)
     expect(await sv('lottery', { activityId: id })).toMatchObject({ result: false, code: -3 })
+  })
+
+  it('keeps the total rate when asked: a 1 % prize left after the 99 % one is gone wins every draw', async () => {
+    const gone = { ...redpacket(1, 1, '99'), stock: 0 }
+    const id = lottery('a1', [gone, redpacket(5, 5, '1')], { video_keep_probability: true, video_join_times: [1, 2, 5] })
+    for (let i = 0; i < 5; i++) expect((await sv('lottery', { activityId: id })).data!.prizeInfo).toMatchObject({ type: 'redpacketPrize' })
+    expect(walletOf(server.cloud.db, USER).balance).toBe(500)
   })
 
   it('credits lucky coins whole, 10000 to the yuan', async () => {
@@ -126,6 +163,22 @@ describe('draw helpers', () => {
     [[p('0.01', 1)], 99, 0],
   ])('picks by rate among prizes with stock (%#)', (prizes, roll, won) => {
     expect(pickPrize(prizes, roll)).toBe(won)
+  })
+
+  // every hundredth roll of [0, 1000000): the share of rolls each prize wins is its rate in percent, exactly
+  function rates(prizes: StoredPrize[], keepTotal: boolean): number[] {
+    const wins = new Array<number>(prizes.length + 1).fill(0)
+    for (let roll = 0; roll < 1_000_000; roll += 100) wins[pickPrize(prizes, roll, keepTotal) ?? prizes.length]++
+    return wins.map((n) => n / 100)
+  }
+  it.each<[string, StoredPrize[], boolean, number[]]>([
+    ['a 10 % prize keeps 60 % once the 50 % one is gone', [p('50', 0), p('10', 3)], true, [0, 60, 40]],
+    ['without the setting it keeps its own 10 %', [p('50', 0), p('10', 3)], false, [0, 10, 90]],
+    ['two left share the total in the ratio of their rates', [p('20', 1), p('30', 0), p('10', 1)], true, [40, 0, 20, 40]],
+    ['with every prize in stock the rates stand', [p('20', 1), p('30', 1)], true, [20, 30, 50]],
+    ['with none in stock nothing is won', [p('20', 0), p('30', 0)], true, [0, 0, 100]],
+  ])('keeping the total rate: %s', (_, prizes, keepTotal, expected) => {
+    expect(rates(prizes, keepTotal)).toEqual(expected)
   })
 
   it.each([

@@ -5,15 +5,18 @@ import Big from 'big.js'
 import type { ActivityInfo, JoinInfo, PrizeInfo } from '../../src/types/lottery'
 import type { UserInfo } from '../../src/types/shell'
 import type { Db } from '../db'
-import { credit } from '../wallet'
+import { credit, returnUndrawn } from '../wallet'
 import { hasConfirmedMobile, mobileRefusal, paysMoney } from '../account/confirmedMobile'
 import type { Action } from './types'
+import { runFirst } from './run-first'
 import { ACTIVITIES, JOINS } from '../collections'
 
 export { ACTIVITIES }
 const USERS = 'account-users'
 const MAX_LIST = 500
 const CLAIM_DAYS_MS = 30 * 24 * 3600 * 1000
+const OPEN = '待开奖'
+const ENDED = '已开奖'
 
 /** A drawn share: the prize as stored, with what is left of its cash or coin pool. */
 export type StoredPrize = PrizeInfo & { stock?: number; pool?: number }
@@ -23,20 +26,39 @@ export type StoredJoin = JoinInfo & { _id: string; activity_id: string; user_id:
 function isFeedActivity(a: StoredActivity, now: number): boolean {
   return (
     (a.activity_type === 2 || a.activity_type === 3) &&
-    a.status === '待开奖' &&
+    a.status === OPEN &&
     a.pay_state !== 'unpaid' &&
     typeof a.video_over_time === 'number' &&
     a.video_over_time > now
   )
 }
 
-function withUser(db: Db, a: StoredActivity) {
+/** What the feed's cells, rules and share read of a prize: never its pool, stock or claim card. */
+function listedPrize(p: StoredPrize) {
+  const { type, title, count, priceVal } = p.content
+  return { type: p.type, tag: p.tag, prizeImg: p.prizeImg, probability: p.probability, content: { type, title, count, priceVal } }
+}
+
+/** A list item: the fields the feed reads, with its initiator. */
+function listItem(db: Db, a: StoredActivity) {
   const creator = a.user ?? (() => {
     const u = db.get<UserInfo>(USERS, a.create_id)
     return { headurl: u?.avatar_file?.url ?? '', name: u?.nickname ?? '' }
   })()
-  const { pay_state: _pay, ...rest } = a
-  return { ...rest, user: { headurl: creator.headurl ?? '', name: creator.name ?? '' }, src: a.activity_type === 2 ? a.video_url : undefined }
+  return {
+    _id: a._id,
+    activity_type: a.activity_type,
+    status: a.status,
+    prizeList: a.prizeList.map(listedPrize),
+    graphicInfo: a.graphicInfo,
+    video_join_times: a.video_join_times,
+    video_over_time: a.video_over_time,
+    video_desc: a.video_desc,
+    video_url: a.video_url,
+    picture_urls: a.picture_urls,
+    user: { headurl: creator.headurl ?? '', name: creator.name ?? '' },
+    src: a.activity_type === 2 ? a.video_url : undefined,
+  }
 }
 
 function localDayStart(now: number): number {
@@ -76,32 +98,77 @@ export function shareOf(pool: number, sharesLeft: number, pick: (min: number, ma
   return max <= 1 ? 1 : pick(1, max)
 }
 
-/** The prize won: each prize with stock wins with its rate in percent; null for no win. */
-export function pickPrize(prizes: StoredPrize[], roll: number): number | null {
-  // roll in [0, 1000000): percent with four decimals
+const rateOf = (p: StoredPrize) => new Big(Number(p.probability) || 0)
+const inStock = (p: StoredPrize) => Number(p.stock) > 0
+
+/**
+ * The prize won: each prize with stock wins with its rate in percent; null for no win. With `keepTotal`, the
+ * prizes still in stock share the total rate of all prizes in the ratio of their own rates.
+ */
+export function pickPrize(prizes: StoredPrize[], roll: number, keepTotal = false): number | null {
+  // roll in [0, 1000000): percent with four decimals; a kept total scales every edge by total / left
+  const total = prizes.reduce((sum, p) => sum.plus(rateOf(p)), new Big(0))
+  const left = prizes.filter(inStock).reduce((sum, p) => sum.plus(rateOf(p)), new Big(0))
+  const [scale, unit] = keepTotal && left.gt(0) ? [total, left] : [new Big(1), new Big(1)]
+  const scaledRoll = unit.times(roll)
   let edge = new Big(0)
   for (let i = 0; i < prizes.length; i++) {
     const p = prizes[i]
-    if (!(Number(p.stock) > 0)) continue
-    edge = edge.plus(new Big(Number(p.probability) || 0).times(10000))
-    if (edge.gt(roll)) return i
+    if (!inStock(p)) continue
+    edge = edge.plus(rateOf(p).times(10000))
+    if (edge.times(scale).gt(scaledRoll)) return i
   }
   return null
 }
 
+/** What one draw of a cash prize pays: a fixed packet its amount, a lucky split a share of what is left. */
+export function drawnAmount(prize: StoredPrize & { stock: number }, pool: number, pick: (min: number, max: number) => number): number {
+  if (prize.type === 'redpacketPrize' && Number(prize.content.type) === 2) {
+    return Math.min(pool, new Big(Number(prize.content.priceVal) || 0).times(100).round(0, Big.roundDown).toNumber())
+  }
+  return shareOf(pool, prize.stock, pick)
+}
+
+/** Ends the feed lotteries whose time has passed: what their cash and coin prizes still hold goes back to the
+ * initiator, in the same transaction that marks each ended. */
+export function endFeedsDue(db: Db, now: number): void {
+  const due = db.find<StoredActivity>(ACTIVITIES, {
+    where: { status: OPEN, video_over_time: { $lte: now }, activity_type: { $in: [2, 3] }, pay_state: { $ne: 'unpaid' } },
+    field: { _id: true },
+  })
+  for (const { _id } of due) {
+    db.transaction(() => {
+      const a = db.get<StoredActivity>(ACTIVITIES, _id)
+      if (!a || a.status !== OPEN || a.pay_state === 'unpaid' || !(Number(a.video_over_time) <= now)) return
+      const left = { fen: 0, coins: 0 }
+      const prizeList = a.prizeList.map((p) => {
+        if (p.type !== 'redpacketPrize' && p.type !== 'luckyCoin') return p
+        left[p.type === 'luckyCoin' ? 'coins' : 'fen'] += p.pool ?? poolOf(p)
+        return { ...p, pool: 0 }
+      })
+      db.update(ACTIVITIES, _id, { status: ENDED, draw_time: now, prizeList })
+      returnUndrawn(db, a, left, now)
+    })
+  }
+}
+
 const randomPick = (min: number, max: number) => randomInt(min, max + 1)
 
-export const feedActions: Record<string, Action> = {
+const actions: Record<string, Action> = {
   'get-video-list': {
     run({ params, db, now }) {
       const t = now()
-      const asked = typeof params.activityId === 'string' ? params.activityId : ''
-      const list = db
-        .find<StoredActivity>(ACTIVITIES, { where: { activity_type: { $in: [2, 3] }, status: '待开奖' }, orderBy: [['create_time', 'desc']] })
-        .filter((a) => isFeedActivity(a, t))
-      const first = list.findIndex((a) => a._id === asked)
-      if (first > 0) list.unshift(...list.splice(first, 1))
-      return { result: true, data: { list: list.slice(0, MAX_LIST).map((a) => withUser(db, a)) } }
+      // a private lottery (not on the home page) is listed only when asked for by its id (its share link)
+      const where = { status: OPEN, isShowHome: true, activity_type: { $in: [2, 3] }, video_over_time: { $gt: t }, pay_state: { $ne: 'unpaid' } }
+      const list = db.find<StoredActivity>(ACTIVITIES, { where, orderBy: [['create_time', 'desc']], limit: MAX_LIST }).filter((a) => isFeedActivity(a, t))
+      const asked = typeof params.activityId === 'string' && params.activityId ? db.get<StoredActivity>(ACTIVITIES, params.activityId) : null
+      if (asked && isFeedActivity(asked, t)) {
+        const at = list.findIndex((a) => a._id === asked._id)
+        if (at >= 0) list.splice(at, 1)
+        else if (list.length === MAX_LIST) list.pop()
+        list.unshift(asked)
+      }
+      return { result: true, data: { list: list.map((a) => listItem(db, a)) } }
     },
   },
   'get-video-ohter': {
@@ -134,14 +201,14 @@ export const feedActions: Record<string, Action> = {
         const prizes = a.prizeList.map((p) => ({ ...p, stock: p.stock ?? Number(p.content.count) }))
         if (!prizes.some((p) => p.stock > 0)) return { result: false, code: -3, msg: '奖品已抽完' }
 
-        const won = pickPrize(prizes, randomInt(0, 1_000_000))
+        const won = pickPrize(prizes, randomInt(0, 1_000_000), a.video_keep_probability === true)
         const join: Omit<StoredJoin, '_id'> = { activity_id: a._id, user_id: uid, create_time: t, win_num: 0 }
         let amount = 0
         if (won !== null) {
           const prize = prizes[won]
           const pool = prize.pool ?? poolOf(prize)
           if (prize.type === 'redpacketPrize' || prize.type === 'luckyCoin') {
-            amount = shareOf(pool, prize.stock, randomPick)
+            amount = drawnAmount(prize, pool, randomPick)
             prize.pool = pool - amount
           }
           prize.stock -= 1
@@ -165,3 +232,6 @@ export const feedActions: Record<string, Action> = {
     },
   },
 }
+
+/** Every feed action: the feed lotteries past their end are settled before it answers. */
+export const feedActions = runFirst(actions, (ctx) => endFeedsDue(ctx.db, ctx.now()))

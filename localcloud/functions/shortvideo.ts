@@ -252,20 +252,32 @@ export function buildLottery(db: Db, params: Record<string, unknown>, uid: strin
 
 type LotteryBuilder = (db: Db, params: Record<string, unknown>, uid: string, now: number, limits: Limits) => { price: number; doc: object }
 
+/** The initiator's lotteries that are neither drawn nor past their time (an unpaid one past it never opens). */
+function openLotteriesOf(db: Db, uid: string, now: number): number {
+  return (
+    db.count(ACTIVITIES, { create_id: uid, status: '待开奖', activity_type: 1, autoLotteryTime: { $gt: now } }) +
+    db.count(ACTIVITIES, { create_id: uid, status: '待开奖', activity_type: { $in: [2, 3] }, video_over_time: { $gt: now } })
+  )
+}
+
 /** A publishing action: the lottery is stored when its builder accepts it, and needs paying when it costs money. */
 export function publishAction(build: LotteryBuilder): Action {
   return {
     login: true,
     run({ uid, params, db, now, limits = DEFAULT_LIMITS }) {
-      let built: ReturnType<LotteryBuilder>
-      try {
-        built = build(db, params, uid, now(), limits)
-      } catch (err) {
-        if (err instanceof Refusal) return { result: false, errMsg: err.message }
-        throw err
-      }
-      const id = db.insert(ACTIVITIES, built.doc)
-      return { result: true, id, needPay: built.price > 0 }
+      // one transaction: two servers on one store cannot both pass the cap
+      return db.transaction(() => {
+        let built: ReturnType<LotteryBuilder>
+        try {
+          if (openLotteriesOf(db, uid, now()) >= limits.openLotteriesPerUser) refuse('进行中的抽奖已达上限')
+          built = build(db, params, uid, now(), limits)
+        } catch (err) {
+          if (err instanceof Refusal) return { result: false, errMsg: err.message }
+          throw err
+        }
+        const id = db.insert(ACTIVITIES, built.doc)
+        return { result: true, id, needPay: built.price > 0 }
+      })
     },
   }
 }
