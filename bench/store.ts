@@ -106,7 +106,7 @@ function joinedLottery(cloud: LocalCloud, joins: number): { id: string; tokens: 
     for (let i = 0; i < joins; i++) cloud.db.insert('activity-join', { activity_id: id, user_id: `bench-joined-${i}`, create_time: now - HOUR + i, helper_count: 0 })
   })
   const tokens = Array.from({ length: JOINS_MEASURED + 10 }, (_, i) => {
-    const uid = cloud.db.insert('account-users', { _id: `bench-joiner-${joins}-${i}`, nickname: `参与者${i}`, mobile_confirmed: 1 })
+    const uid = cloud.db.insert('account-users', { _id: `bench-joiner-${joins}-${i}`, nickname: `参与者${i}`, mobile: `137${String(i).padStart(8, '0')}`, mobile_confirmed: 1 })
     return cloud.auth.issueToken(uid).token
   })
   return { id, tokens }
