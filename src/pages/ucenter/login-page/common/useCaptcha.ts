@@ -3,7 +3,7 @@
 import { ref } from 'vue'
 import { callFunction } from '@/platform/cloud'
 import { showModal } from '@/platform/ui'
-import { refusalText } from './loginSuccess'
+import { refusalText } from '@/common/loginSuccess'
 
 export function useCaptcha(scene: 'login' | 'register') {
   /** the image as a data address; empty while no captcha is asked */
