@@ -93,6 +93,14 @@ describe('the draw', () => {
     expect(walletOf(server.cloud.db, USER).coins).toBe(700)
   })
 
+  it('puts a won coupon among the winner\'s coupons, as the ordinary draw does', async () => {
+    const harvestInfo = { address: '北京市朝阳区', phone: '010-1234' }
+    const id = lottery('a1', [{ type: 'couponPrize', content: { type: 3, title: '满100减20', count: 1, priceVal: '', harvestInfo }, probability: '100', stock: 1 }])
+    expect((await sv('lottery', { activityId: id })).data).toMatchObject({ prizeInfo: { type: 'couponPrize' } })
+    const { body } = await server.post('/fn/coupons', { action: 'get-diff-coupons-list', params: { pageIndex: 1, pageSize: 10 } }, USER)
+    expect((body as { data: unknown[] }).data).toEqual([{ _id: expect.any(String), coupon_info: { title: '满100减20', type: 3, harvestInfo } }])
+  })
+
   it('counts chances per day, and the counts answer the chances left and the participants', async () => {
     const id = lottery('a1', [redpacket(100, 50, '0')], { video_join_times: [1, 1, 2] })
     expect((await sv('get-video-ohter', { activityId: id, _id: OTHER })).data).toEqual({ luckyTimes: 2, popular: 0 })

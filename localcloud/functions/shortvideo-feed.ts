@@ -6,6 +6,7 @@ import type { ActivityInfo, JoinInfo, PrizeInfo } from '../../src/types/lottery'
 import type { UserInfo } from '../../src/types/shell'
 import type { Db } from '../db'
 import { credit } from '../wallet'
+import { holdCoupon } from './coupons'
 import type { Action } from './types'
 import { JOINS } from './mine-info'
 
@@ -155,6 +156,7 @@ export const feedActions: Record<string, Action> = {
           } else {
             join.deadLine = t + CLAIM_DAYS_MS
             join.is_get = false
+            if (prize.type === 'couponPrize') holdCoupon(db, uid, a._id, shown, t)
           }
         }
         db.insert(JOINS, join)
