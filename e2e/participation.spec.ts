@@ -113,6 +113,28 @@ test('A publishes, B and C join from the feed, the backend draws, the winner cla
   await expect(created.getByText('首页活动')).toBeVisible()
 })
 
+test('"确认保存" tapped again while the address popup closes saves the address once', async ({ page }) => {
+  await openAs(page, B, `/pages/activity/activity?activityId=${PARTICIPATION_IDS.wonUnclaimed}`)
+  await page.locator(ACTIVITY).getByRole('button', { name: '填写收获地址' }).tap()
+  await addAndPickAddress(page)
+  const confirm = page.getByRole('dialog', { name: '请确认收货地址' })
+  const save = confirm.getByRole('button', { name: '确认保存' })
+  await expect(save).toBeVisible()
+  const sent: string[] = []
+  page.on('request', (r) => {
+    if (r.url().endsWith('/cloud/fn/lottery') && r.postDataJSON()?.action === 'set-prize-address') sent.push(r.url())
+  })
+  const box = (await save.boundingBox())!
+  const answered = page.waitForResponse((r) => r.url().endsWith('/cloud/fn/lottery') && r.request().postDataJSON()?.action === 'set-prize-address')
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+  await answered
+  // the popup is on its way out: the same spot once more
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+  await expect(page.locator(ACTIVITY).getByRole('button', { name: '查看收货地址' })).toBeVisible()
+  await page.waitForTimeout(500)
+  expect(sent).toHaveLength(1)
+})
+
 test.describe('assistance through a share key', () => {
   test.beforeEach(async ({ context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'])
