@@ -1,5 +1,7 @@
 // @vitest-environment node
 // The feed's backend: list, counts, prize stock, the draw in one transaction, and the demo media.
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { useTestServer } from '../testServer'
 import { SEED_IDS } from '../seed'
@@ -147,6 +149,23 @@ describe('draw helpers', () => {
 })
 
 describe('demo media', () => {
+  /** Width and height from a baseline JPEG's frame header. */
+  function jpegSize(bytes: Buffer): [number, number] {
+    for (let i = 2; i < bytes.length; ) {
+      const marker = bytes[i + 1]
+      if (marker === 0xc0 || marker === 0xc2) return [bytes.readUInt16BE(i + 7), bytes.readUInt16BE(i + 5)]
+      i += 2 + bytes.readUInt16BE(i + 2)
+    }
+    return [0, 0]
+  }
+
+  it.each(['pic-1', 'pic-2', 'pic-3', 'clip-1', 'clip-2', 'clip-3'])('%s.jpg is sharp full screen at device scale 2, and small', (name) => {
+    const bytes = readFileSync(join(import.meta.dirname, '..', 'demo-media', `${name}.jpg`))
+    expect(jpegSize(bytes)).toEqual([720, 1280])
+    expect(bytes.length).toBeLessThan(60_000)
+  })
+
+
   it('serves byte ranges of a clip, its still for the snapshot and 404 for other processing', async () => {
     const whole = await fetch(`${server.base}/media/clip-1.webm`)
     const size = Number(whole.headers.get('content-length'))
