@@ -85,8 +85,13 @@ test('A publishes, B and C join from the feed, the backend draws, the winner cla
   await joinHere(page)
   await expect(page.locator(ACTIVITY).getByText('已有1人参与')).toBeVisible()
 
+  // C's join is the second, which draws the lottery: the page shows its result at once
   await openAs(page, C, `/pages/activity/activity?activityId=${id}`)
-  await joinHere(page)
+  await page.locator(ACTIVITY).getByRole('button', { name: '参与抽奖' }).tap()
+  await expect(page.getByText('参与成功')).toBeVisible()
+  await expect(page.locator(ACTIVITY).getByRole('tab', { name: '开奖结果' })).toBeVisible()
+  await expect(page.locator(ACTIVITY).getByText(/恭喜！你中奖啦！|很遗憾，你未中奖/)).toBeVisible()
+  await expect(page.locator(ACTIVITY).getByRole('button', { name: '待开奖' })).toHaveCount(0)
 
   const results: Record<string, boolean> = {}
   for (const uid of [B, C]) {
