@@ -65,3 +65,14 @@ test('search the article list, read a hostile article safely, copy a link and fi
   await log.getByText(symbols).tap()
   await expect(detail.locator('h1')).toHaveText(symbols)
 })
+
+test("the article link 帮助中心 opens the stand-in site's page in the web view", async ({ page, errors }) => {
+  await page.goto(`/#/pages/list/detail?id=${SEED_ARTICLE_IDS.hostile}`)
+  const detail = page.locator('[data-route="pages/list/detail"]')
+  await detail.getByRole('link', { name: '帮助中心' }).tap()
+  await expect.poll(() => topRoute(page)).toBe('pages/common/webview/webview')
+  const frame = page.frameLocator('[data-route="pages/common/webview/webview"] iframe')
+  await expect(frame.getByRole('heading', { name: 'Kelvaro' })).toBeVisible()
+  await expect(frame.getByText('示例', { exact: true })).toBeVisible()
+  for (let i = errors.length - 1; i >= 0; i--) if (INERT_REFUSAL.test(errors[i])) errors.splice(i, 1)
+})

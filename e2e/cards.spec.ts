@@ -172,6 +172,32 @@ test.describe('initiator cards', () => {
     await expect(list.getByText('新的引导')).toBeVisible()
   })
 
+  test('the reload after an added card keeps the rows until its answer, with no empty state between', async ({ page }) => {
+    await storeCard(page, 'copy-box', { title: 'wx_first', desc: '第一张' })
+    const list = await openList(page, '?type=copy-box')
+    await expect(list.getByText('wx_first')).toBeVisible()
+    await page.evaluate(() => {
+      const seen: string[] = ((window as unknown as { emptySeen: string[] }).emptySeen = [])
+      new MutationObserver(() => {
+        if (document.querySelector('[data-route="pages/outside-chain/home/index"] .empty-state')) seen.push('empty')
+      }).observe(document.body, { subtree: true, childList: true })
+    })
+    // the reload answers late, so its wait can be seen
+    await page.route('**/cloud/fn/outside-chain', async (route) => {
+      if (route.request().postDataJSON()?.action === 'get-list') await new Promise((r) => setTimeout(r, 800))
+      await route.continue()
+    })
+    await list.getByRole('button', { name: '新增' }).tap()
+    const form = editor(page, 'copy-box')
+    await form.getByRole('textbox', { name: '需要被复制内容' }).fill('wx_second')
+    await form.getByRole('textbox', { name: '引导复制文案' }).fill('第二张')
+    await form.getByRole('button', { name: '保存' }).tap()
+    await expect.poll(() => topRoute(page)).toBe('pages/outside-chain/home/index')
+    await expect(list.getByText('wx_first')).toBeVisible()
+    await expect(list.getByText('wx_second')).toBeVisible()
+    expect(await page.evaluate(() => (window as unknown as { emptySeen: string[] }).emptySeen)).toEqual([])
+  })
+
   test('deletes a card after the confirmation, and "取消" keeps it', async ({ page }) => {
     await storeCard(page, 'copy-box', { title: 'wx_keep', desc: '留下' })
     await storeCard(page, 'copy-box', { title: 'wx_gone', desc: '删掉' })

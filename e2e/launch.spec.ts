@@ -1,4 +1,5 @@
 import { test, expect, topRoute } from './fixtures'
+import { APP_IDENTITY } from '../src/settings'
 
 test.describe('launch and privacy gate', () => {
   test('an iPhone without consent opens the privacy consent page before the splash closes', async ({ page }) => {
@@ -20,6 +21,12 @@ test.describe('launch and privacy gate', () => {
     await expect(page.locator('#splash')).toHaveCount(0)
     await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
     expect(topRoute(page)).toBe('pages/home/home')
+  })
+
+  test("the home feed's first request carries the app's version", async ({ page }) => {
+    const first = page.waitForRequest((r) => r.url().endsWith('/cloud/fn/lottery') && r.postDataJSON()?.action === 'get-valid-activity')
+    await page.goto('/')
+    expect((await first).postDataJSON().params).toMatchObject({ pageIndex: 1, appVersion: APP_IDENTITY.versionName })
   })
 
   test.describe('on a first Android launch', () => {

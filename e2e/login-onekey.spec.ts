@@ -5,9 +5,12 @@ import { test, expect, topRoute } from './fixtures'
 async function expectNoticeOnTop(page: Page, text: string): Promise<void> {
   const toast = page.locator('.van-toast').filter({ hasText: text })
   await expect(toast).toBeVisible()
-  const uncovered = await toast.evaluate((el) => {
+  const uncovered = await toast.evaluate((el: HTMLElement) => {
+    // a toast lets taps through, so the hit test would look past it: it takes part for this one look
+    el.style.pointerEvents = 'auto'
     const box = el.getBoundingClientRect()
     const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2)
+    el.style.pointerEvents = ''
     return !!hit && el.contains(hit)
   })
   expect(uncovered, `"${text}" is covered`).toBe(true)

@@ -50,8 +50,7 @@ test.describe('log in by password', () => {
     await expect(page.getByPlaceholder('请输入手机号/用户名')).toHaveValue('13800000001')
     await page.getByRole('checkbox', { name: '我已阅读并同意' }).tap()
     await tryLogin(page, 'demo_user', 'newpass1')
-    await expect(page.getByRole('heading', { name: '输入邀请码' })).toBeVisible()
-    await page.getByRole('button', { name: '跳过' }).tap()
+    // invited already: straight on, without the invitation-code page
     await expect.poll(() => topRoute(page)).toBe('pages/home/home')
   })
 })

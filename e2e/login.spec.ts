@@ -21,10 +21,7 @@ test.describe('log in by SMS code', () => {
 
     await page.getByPlaceholder('请输入验证码').fill(await smsCode(page, '13800000001'))
     await page.getByRole('button', { name: '登录', exact: true }).tap()
-    // the first login on this device offers the invitation code once
-    await expect(page.getByRole('heading', { name: '输入邀请码' })).toBeVisible()
-    await page.getByRole('button', { name: '跳过' }).tap()
-
+    // the demo user was invited already: no invitation code is asked for
     await expect.poll(() => topRoute(page)).toBe('pages/my-setting/my-setting')
     await expect(page.getByText('13800000001')).toBeVisible()
     // the login pages are gone: back leads below them

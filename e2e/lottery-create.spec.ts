@@ -93,6 +93,9 @@ test.describe('the create-lottery page', () => {
     await expect(sheet.getByText('￥26.00')).toBeVisible()
     await sheet.getByRole('button', { name: '确认支付' }).tap()
     await expect(page.getByText('支付成功')).toBeVisible()
+    // paid and waiting for the lottery page: publishing again would make a second lottery
+    await form(page).locator('.create-lottery__bar button').last().tap()
+    await expect(page.getByRole('dialog').filter({ hasText: '抽奖活动将会发布到首页' })).toBeHidden()
     await expect.poll(() => topRoute(page)).toBe('pages/activity/activity')
     const activityId = topQuery(page).get('activityId')!
     expect(activityId).toMatch(/^[0-9a-f]+$/)

@@ -104,6 +104,8 @@ test.describe('setting up a lottery', () => {
     await expect(popup).toBeHidden()
     await sheet.getByRole('button', { name: '确认支付' }).tap()
     await expect(page.getByText('支付成功')).toBeVisible()
+    await setting(page).getByRole('button', { name: '发起抽奖' }).tap()
+    await expect(page.getByRole('dialog').filter({ hasText: '抽奖活动将会发布到首页' })).toBeHidden()
     await expect.poll(() => topRoute(page)).toBe('pages/shortvideo/index')
     const activityId = topQuery(page).get('activityId')!
 

@@ -66,3 +66,11 @@ test.describe('page slides', () => {
     await expect(live(page)).toHaveAttribute('data-route', SETTINGS)
   })
 })
+
+test('the search page fades in from the article list', async ({ page }) => {
+  await page.goto('/#/pages/list/list')
+  const list = route(page, 'pages/list/list')
+  await expect(list.locator('.article-list__row').first()).toBeVisible()
+  await list.getByRole('button', { name: '搜索' }).tap()
+  await expect(route(page, 'pages/list/search/search')).toHaveClass(/klv-page--in-fade-in/)
+})

@@ -85,8 +85,13 @@ test('A publishes, B and C join from the feed, the backend draws, the winner cla
   await joinHere(page)
   await expect(page.locator(ACTIVITY).getByText('已有1人参与')).toBeVisible()
 
+  // C's join is the second, which draws the lottery: the page shows its result at once
   await openAs(page, C, `/pages/activity/activity?activityId=${id}`)
-  await joinHere(page)
+  await page.locator(ACTIVITY).getByRole('button', { name: '参与抽奖' }).tap()
+  await expect(page.getByText('参与成功')).toBeVisible()
+  await expect(page.locator(ACTIVITY).getByRole('tab', { name: '开奖结果' })).toBeVisible()
+  await expect(page.locator(ACTIVITY).getByText(/恭喜！你中奖啦！|很遗憾，你未中奖/)).toBeVisible()
+  await expect(page.locator(ACTIVITY).getByRole('button', { name: '待开奖' })).toHaveCount(0)
 
   const results: Record<string, boolean> = {}
   for (const uid of [B, C]) {
@@ -111,6 +116,28 @@ test('A publishes, B and C join from the feed, the backend draws, the winner cla
   const created = page.locator(MY_LOTTERY).getByRole('button').filter({ hasText: '蓝牙音箱' })
   await expect(created.getByText('参与人次：2')).toBeVisible()
   await expect(created.getByText('首页活动')).toBeVisible()
+})
+
+test('"确认保存" tapped again while the address popup closes saves the address once', async ({ page }) => {
+  await openAs(page, B, `/pages/activity/activity?activityId=${PARTICIPATION_IDS.wonUnclaimed}`)
+  await page.locator(ACTIVITY).getByRole('button', { name: '填写收获地址' }).tap()
+  await addAndPickAddress(page)
+  const confirm = page.getByRole('dialog', { name: '请确认收货地址' })
+  const save = confirm.getByRole('button', { name: '确认保存' })
+  await expect(save).toBeVisible()
+  const sent: string[] = []
+  page.on('request', (r) => {
+    if (r.url().endsWith('/cloud/fn/lottery') && r.postDataJSON()?.action === 'set-prize-address') sent.push(r.url())
+  })
+  const box = (await save.boundingBox())!
+  const answered = page.waitForResponse((r) => r.url().endsWith('/cloud/fn/lottery') && r.request().postDataJSON()?.action === 'set-prize-address')
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+  await answered
+  // the popup is on its way out: the same spot once more
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+  await expect(page.locator(ACTIVITY).getByRole('button', { name: '查看收货地址' })).toBeVisible()
+  await page.waitForTimeout(500)
+  expect(sent).toHaveLength(1)
 })
 
 test.describe('assistance through a share key', () => {

@@ -5,7 +5,7 @@ import Big from 'big.js'
 import type { PrizeInfo } from '../src/types/lottery'
 import type { Db } from './db'
 import { credit, returnUndrawn } from './wallet'
-import { USER_COUPONS } from './functions/coupons'
+import { holdCoupon } from './functions/coupons'
 import { ACTIVITIES, JOINS } from './collections'
 import { isClosedAccount } from './account/closedAccounts'
 import { endFeedsDue, poolOf } from './functions/shortvideo-feed'
@@ -117,10 +117,7 @@ export function drawActivity(db: Db, id: string, now: number, pick: Pick = secur
           }
         } else {
           patch.deadLine = now + CLAIM_DAYS * DAY
-          if (prize.type === 'couponPrize') {
-            const { title, type, harvestInfo } = prize.content
-            db.insert(USER_COUPONS, { user_id: join.user_id, activity_id: id, coupon_info: { title, type, harvestInfo }, create_time: now })
-          }
+          if (prize.type === 'couponPrize') holdCoupon(db, join.user_id, id, prize, now)
         }
         db.update(JOINS, join._id, patch)
       })

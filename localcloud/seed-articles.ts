@@ -23,7 +23,7 @@ export const HOSTILE_CONTENT = [
   '<iframe src="javascript:window.parent.__hostileRan=\'iframe\'"></iframe>',
   '<svg onload="window.__hostileRan = \'svg\'"><circle r="5"></circle></svg>',
   '<ul><li>列表第一项</li><li>列表第二项</li></ul>',
-  '<p><a href="https://www.kelvaro.example/help">帮助中心</a></p>',
+  '<p><a href="/cloud/dev/site/">帮助中心</a></p>',
 ].join('')
 
 export function seedArticles(db: Db, now: number, authorId: string): void {

@@ -35,6 +35,8 @@ export function applyRewardsSeed(db: Db, now: number, ids: { user: string; activ
     { _id: REWARD_IDS.earlierInvitee, nickname: '旧同学', username: 'demo_invitee2', mobile: '13800000005', mobile_confirmed: 1, my_invite_code: 'GH90JK', avatar_file: null, inviter_uid: [ids.user], invite_time: now - 40 * DAY },
   ]
   for (const u of users) db.insert(USERS, u)
+  // the demo user was invited too, so its invitations page shows the 邀请人 card
+  db.update(USERS, ids.user, { inviter_uid: [REWARD_IDS.inviter], invite_time: now - 60 * DAY })
 
   db.insert(WALLETS, { _id: ids.user, balance: SEED_BALANCE, coins: SEED_COINS })
   const records: (CapitalRecord & { user_id: string })[] = []

@@ -14,6 +14,8 @@ export const FEED_SEED_IDS = {
 } as const
 
 const MEDIA = '/cloud/media/'
+// the stand-in site on the app's own origin (development mode), which the app opens in its web view
+const SITE_PAGE = '/cloud/dev/site/'
 const CLIPS = ['clip-1', 'clip-2', 'clip-3']
 const PICTURES = ['pic-1', 'pic-2', 'pic-3']
 const DAY = 24 * 3600 * 1000
@@ -32,7 +34,7 @@ function prize(type: PrizeInfo['type'], content: Partial<PrizeInfo['content']>, 
 }
 
 const CARDS: OutsideChainCardInfo[] = [
-  { cardType: 'landing-page', btn_text: '去看看', title: '新品发布', desc: '点击了解本季新品', page_url: 'https://www.kelvaro.example/', logo_file: null },
+  { cardType: 'landing-page', btn_text: '去看看', title: '新品发布', desc: '点击了解本季新品', page_url: SITE_PAGE, logo_file: null },
   { cardType: 'qrcode', btn_text: '加好友领取福利', title: '扫码加好友', desc: '长按保存二维码', qrcode_file: [{ url: '/static/demo/prize.svg' }], logo_file: null },
 ]
 

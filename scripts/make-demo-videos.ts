@@ -1,6 +1,7 @@
-// Makes the feed's demo clips and their stills in the test browser: a canvas animation recorded by
-// MediaRecorder as WebM, and a JPEG of the frame at 480 ms. Run once; the files are committed, so CI needs
-// no encoder:  npx tsx scripts/make-demo-videos.ts
+// Makes the feed's demo clips and their stills, and the pictures of its picture lotteries, in the test browser:
+// a canvas animation recorded by MediaRecorder as WebM, and a JPEG of the frame at 480 ms. Full screen on a phone
+// of device scale 2, hence 720 x 1280. Run once; the files are committed, so CI needs no encoder:
+// npx tsx scripts/make-demo-videos.ts
 import { execSync } from 'node:child_process'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -18,6 +19,8 @@ const PICTURES = [
   { name: 'pic-3', hue: 20, title: '好礼三' },
 ]
 const SECONDS = 3
+const WIDTH = 720
+const HEIGHT = 1280
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -27,6 +30,8 @@ function chromiumPath(): string {
 // Runs in the page: draws frame `t` (s) of a clip.
 const DRAW = `function draw(ctx, hue, title, t) {
   const w = ctx.canvas.width, h = ctx.canvas.height
+  // drawn for a 360-wide canvas, scaled to the one given
+  const u = w / 360
   const g = ctx.createLinearGradient(0, 0, w, h)
   g.addColorStop(0, 'hsl(' + ((hue + t * 40) % 360) + ',70%,45%)')
   g.addColorStop(1, 'hsl(' + ((hue + 60 + t * 40) % 360) + ',70%,25%)')
@@ -35,12 +40,12 @@ const DRAW = `function draw(ctx, hue, title, t) {
   for (let i = 0; i < 6; i++) {
     const a = t * 1.3 + i
     ctx.beginPath()
-    ctx.arc(w / 2 + Math.cos(a) * w * 0.3, h / 2 + Math.sin(a * 1.2) * h * 0.25, 18 + i * 6, 0, Math.PI * 2)
+    ctx.arc(w / 2 + Math.cos(a) * w * 0.3, h / 2 + Math.sin(a * 1.2) * h * 0.25, (18 + i * 6) * u, 0, Math.PI * 2)
     ctx.fillStyle = 'rgba(255,255,255,' + (0.15 + i * 0.05) + ')'
     ctx.fill()
   }
   ctx.fillStyle = '#fff'
-  ctx.font = 'bold 30px sans-serif'
+  ctx.font = 'bold ' + 30 * u + 'px sans-serif'
   ctx.textAlign = 'center'
   ctx.fillText(title, w / 2, h * 0.3)
 }`
@@ -49,7 +54,7 @@ async function main(): Promise<void> {
   mkdirSync(OUT, { recursive: true })
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: process.getuid?.() === 0 ? ['--no-sandbox'] : [] })
   const page = await browser.newPage()
-  await page.setContent('<canvas width="360" height="640"></canvas>')
+  await page.setContent(`<canvas width="${WIDTH}" height="${HEIGHT}"></canvas>`)
   for (const clip of CLIPS) {
     const { video, still } = await page.evaluate(
       `(async () => {
@@ -59,7 +64,7 @@ async function main(): Promise<void> {
         draw(ctx, ${clip.hue}, ${JSON.stringify(clip.title)}, 0.48)
         const still = canvas.toDataURL('image/jpeg', 0.7)
         const stream = canvas.captureStream(24)
-        const rec = new MediaRecorder(stream, { mimeType: 'video/webm;codecs=vp8', videoBitsPerSecond: 300000 })
+        const rec = new MediaRecorder(stream, { mimeType: 'video/webm;codecs=vp8', videoBitsPerSecond: 600000 })
         const chunks = []
         rec.ondataavailable = (e) => chunks.push(e.data)
         const done = new Promise((r) => (rec.onstop = r))

@@ -1,5 +1,6 @@
 // `coupons`: the coupons a user holds (won coupon prizes), by coupon type.
-import type { CouponHolding, CouponType } from '../../src/types/lottery'
+import type { CouponHolding, CouponType, PrizeInfo } from '../../src/types/lottery'
+import type { Db } from '../db'
 import type { CloudFunction } from './types'
 import { pageOf } from './paging'
 
@@ -7,6 +8,12 @@ export const USER_COUPONS = 'user-coupons'
 export const COUPON_TYPES = 'coupon-types'
 
 export type StoredCoupon = CouponHolding & { user_id: string; coupon_type_id: string; create_time: number }
+
+/** The holding a won coupon prize leaves in the winner's 卡券, whichever draw gave it. */
+export function holdCoupon(db: Db, userId: string, activityId: string, prize: PrizeInfo, now: number): void {
+  const { title, type, harvestInfo } = prize.content
+  db.insert(USER_COUPONS, { user_id: userId, activity_id: activityId, coupon_info: { title, type, harvestInfo }, create_time: now })
+}
 
 const coupons: CloudFunction = {
   shape: 'envelope',

@@ -104,6 +104,8 @@ describe('joining and the draw', () => {
     const id = addLottery([goods('音箱', 1)], { lotteryModel: 2, lotteryOpenCount: '3', autoLotteryTime: START + 24 * HOUR })
     const answers = await Promise.all([1, 2, 3, 4, 5].map((n) => lottery('join-activity-new', { activityId: id }, user(n))))
     expect(answers.filter((a) => a.result)).toHaveLength(3)
+    // the filling join and every later one tell the page that the lottery is drawn
+    expect(answers.map((a) => a.data?.status)).toEqual(['待开奖', '待开奖', '已开奖', '已开奖', '已开奖'])
     expect(server.cloud.db.get<Answer>(ACTIVITIES, id)!.status).toBe('已开奖')
     expect(joinsOf(id).filter((j) => j.win_num === 1)).toHaveLength(1)
   })

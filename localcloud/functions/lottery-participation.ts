@@ -181,15 +181,21 @@ const actions: Record<string, Action> = {
       return db.transaction(() => {
         const activity = openActivity(db, idParam(params.activityId))
         if (!activity || Number(activity.activity_type) !== 1) return refused('活动不存在')
-        if (activity.status !== OPEN) return refused('活动已开奖')
+        // the status tells the page to show the result when the lottery is (or just got) drawn
+        if (activity.status !== OPEN) return { ...refused('活动已开奖'), data: { status: activity.status } }
         if (paysMoney(activity.prizeList) && !hasConfirmedMobile(db, uid)) return mobileRefusal()
         if (ownJoin(db, activity._id, uid)) return refused('您已经参与了')
         const joinId = db.insert(JOINS, { activity_id: activity._id, user_id: uid, create_time: now(), helper_count: 0 })
-        drawIfFull(db, activity, now())
+        const drawn = drawIfFull(db, activity, now())
         return {
           result: true,
           msg: '参与成功',
-          data: { joinId, total: db.count(JOINS, { activity_id: activity._id }), joinList: joinPreview(db, activity._id, 5) },
+          data: {
+            joinId,
+            total: db.count(JOINS, { activity_id: activity._id }),
+            joinList: joinPreview(db, activity._id, 5),
+            status: drawn ? DRAWN : OPEN,
+          },
         }
       })
     },

@@ -1,5 +1,7 @@
 // @vitest-environment node
 // The feed's backend: list, counts, prize stock, the draw in one transaction, and the demo media.
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { useTestServer } from '../testServer'
 import { SEED_IDS } from '../seed'
@@ -130,6 +132,14 @@ describe('the draw', () => {
     expect(walletOf(server.cloud.db, USER).coins).toBe(700)
   })
 
+  it('puts a won coupon among the winner\'s coupons, as the ordinary draw does', async () => {
+    const harvestInfo = { address: '北京市朝阳区', phone: '010-1234' }
+    const id = lottery('a1', [{ type: 'couponPrize', content: { type: 3, title: '满100减20', count: 1, priceVal: '', harvestInfo }, probability: '100', stock: 1 }])
+    expect((await sv('lottery', { activityId: id })).data).toMatchObject({ prizeInfo: { type: 'couponPrize' } })
+    const { body } = await server.post('/fn/coupons', { action: 'get-diff-coupons-list', params: { pageIndex: 1, pageSize: 10 } }, USER)
+    expect((body as { data: unknown[] }).data).toEqual([{ _id: expect.any(String), coupon_info: { title: '满100减20', type: 3, harvestInfo } }])
+  })
+
   it('counts chances per day, and the counts answer the chances left and the participants', async () => {
     const id = lottery('a1', [redpacket(100, 50, '0')], { video_join_times: [1, 1, 2] })
     expect((await sv('get-video-ohter', { activityId: id, _id: OTHER })).data).toEqual({ luckyTimes: 2, popular: 0 })
@@ -192,6 +202,23 @@ describe('draw helpers', () => {
 })
 
 describe('demo media', () => {
+  /** Width and height from a baseline JPEG's frame header. */
+  function jpegSize(bytes: Buffer): [number, number] {
+    for (let i = 2; i < bytes.length; ) {
+      const marker = bytes[i + 1]
+      if (marker === 0xc0 || marker === 0xc2) return [bytes.readUInt16BE(i + 7), bytes.readUInt16BE(i + 5)]
+      i += 2 + bytes.readUInt16BE(i + 2)
+    }
+    return [0, 0]
+  }
+
+  it.each(['pic-1', 'pic-2', 'pic-3', 'clip-1', 'clip-2', 'clip-3'])('%s.jpg is sharp full screen at device scale 2, and small', (name) => {
+    const bytes = readFileSync(join(import.meta.dirname, '..', 'demo-media', `${name}.jpg`))
+    expect(jpegSize(bytes)).toEqual([720, 1280])
+    expect(bytes.length).toBeLessThan(60_000)
+  })
+
+
   it('serves byte ranges of a clip, its still for the snapshot and 404 for other processing', async () => {
     const whole = await fetch(`${server.base}/media/clip-1.webm`)
     const size = Number(whole.headers.get('content-length'))

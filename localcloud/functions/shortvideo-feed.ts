@@ -7,6 +7,7 @@ import type { UserInfo } from '../../src/types/shell'
 import type { Db } from '../db'
 import { credit, returnUndrawn } from '../wallet'
 import { hasConfirmedMobile, mobileRefusal, paysMoney } from '../account/confirmedMobile'
+import { holdCoupon } from './coupons'
 import type { Action } from './types'
 import { runFirst } from './run-first'
 import { ACTIVITIES, JOINS } from '../collections'
@@ -224,6 +225,7 @@ const actions: Record<string, Action> = {
           } else {
             join.deadLine = t + CLAIM_DAYS_MS
             join.is_get = false
+            if (prize.type === 'couponPrize') holdCoupon(db, uid, a._id, shown, t)
           }
         }
         db.insert(JOINS, join)

@@ -76,6 +76,9 @@ export function afterPrivacyConsent(store: AppStore): void {
  * opened: the show's gates then see the real top page, so a forced binding page ends on top.
  */
 export async function launchApp(store: AppStore): Promise<void> {
+  // the entry page's first requests (the home feed's) carry the app's version and go out before the
+  // initialisation routine records it
+  store.commit('systemInfo/setAppInfo')
   await startRouter()
   await onLaunch(store)
   // An address that named a page opens it now, through the login gate.

@@ -7,6 +7,7 @@ import { getSystemInfoSync } from '@/platform/system'
 import { openURL, isWebLink } from '@/platform/providers/browser'
 import type { ShareService } from '@/platform/providers/share'
 import { showToast } from '@/utils/showToast'
+import { absoluteLink } from '@/utils/webLink'
 import { log } from '@/common/log'
 import type { OutsideChainCardInfo } from '@/types/cards'
 
@@ -24,7 +25,8 @@ export function openAPP(link: unknown): void {
 }
 
 /** Opens the link in the in-app web view. */
-export function openH5Url(link: unknown): void {
+export function openH5Url(given: unknown): void {
+  const link = absoluteLink(given)
   if (!isWebLink(link)) return
   navigateTo({ url: '/pages/common/webview/webview?url=' + encodeURIComponent(link) }).catch((err) =>
     log(SOURCE, '打开网页失败', (err as Error)?.message),

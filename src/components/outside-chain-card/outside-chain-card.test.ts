@@ -93,6 +93,7 @@ describe('a tap on a link card', () => {
     ['a landing page with a javascript link does nothing', 'landing-page', { page_url: 'javascript:alert(1)' }, 'android', null, null],
     ['a landing page with a data link does nothing', 'landing-page', { page_url: 'data:text/html,<script>alert(1)</script>' }, 'android', null, null],
     ['a landing page with an in-app path does nothing', 'landing-page', { page_url: '/pages/mine/mine' }, 'android', null, null],
+    ['a landing page on the stand-in site opens it on the app\'s origin', 'landing-page', { page_url: '/cloud/dev/site/' }, 'android', `${location.origin}/cloud/dev/site/`, null],
     ['a landing page with an empty link does nothing', 'landing-page', { page_url: '' }, 'android', null, null],
     ['an app card of type 1 leaves the app with its https page', 'app-info', { url_type: 1, page_url: 'https://app.test/' }, 'android', null, 'https://app.test/'],
     ['an app card of type 1 with a foreign scheme does nothing', 'app-info', { url_type: 1, page_url: 'intent://scan#Intent;end' }, 'android', null, null],

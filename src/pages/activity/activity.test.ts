@@ -124,6 +124,25 @@ describe('joining', () => {
   })
 })
 
+describe('a join that draws the lottery', () => {
+  it.each([
+    ['the join that filled it', { result: true, msg: '参与成功', data: { joinId: 'j9', total: 3, joinList: [], status: '已开奖' } }, '参与成功'],
+    ['a join refused because it was drawn meanwhile', { result: false, msg: '活动已开奖', data: { status: '已开奖' } }, '活动已开奖'],
+  ])('after %s, the detail is read again and the result shows', async (_case, answer, toast) => {
+    await open({ activity: activity({ lotteryModel: 2, lotteryOpenCount: '3' }) }, { user: ME })
+    const drawn = { activity: activity({ status: '已开奖', lotteryModel: 2 }), joinInfo: { _id: 'j9', win_num: 0 }, nextJoinId: '' }
+    page.cloud.fn('lottery', 'join-activity-new', answer).fn('lottery', 'activity-detail-new', { result: true, data: drawn })
+    await joinButton().trigger('click')
+    await settleLong()
+    expect(page.toasts()).toEqual([toast])
+    expect(page.cloud.callsTo('lottery', 'activity-detail-new')).toHaveLength(2)
+    expect(text()).toContain('开奖结果')
+    expect(text()).toContain('很遗憾，你未中奖')
+    expect(text()).not.toContain('助力')
+    expect(page.cloud.callsTo('lottery', 'activity-win-list')).toHaveLength(1)
+  })
+})
+
 describe('sharing with a key', () => {
   it.each([
     ['a stored code', ME, null, '&c_inviteCode=AB12CD', 0],

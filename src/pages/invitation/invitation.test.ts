@@ -4,6 +4,7 @@ import type { DbQuery } from '@/platform/cloud'
 import type { UserInfo } from '@/types/shell'
 import { settle } from '@/pages/my-setting/pageTesting'
 import { openRewardsPage, USER, visiblePage } from '@/test/rewards'
+import { DEFAULT_HEAD } from '@/utils/defaultHead'
 
 let page: MountedPage
 afterEach(() => page?.unmount())
@@ -33,7 +34,7 @@ describe('invitations', () => {
     expect(inviterRow.text()).toBe('老板')
     expect(firstInvitee.find('.invite-module__vip').exists()).toBe(true)
     expect(secondInvitee.find('.invite-module__vip').exists()).toBe(false)
-    expect(secondInvitee.find('img').attributes('src')).toBe('/static/mine/default_head.png')
+    expect(secondInvitee.find('img').attributes('src')).toBe(DEFAULT_HEAD)
   })
 
   it('shows only the statistics and the user for one without inviter or invitees', async () => {

@@ -321,6 +321,17 @@ describe('paying', () => {
     expect(getCurrentPages().at(-1)).toMatchObject({ route: 'pages/activity/activity', query: { activityId: 'a1' } })
   })
 
+  it('opens no second confirmation after "支付成功", while the redirect is awaited', async () => {
+    await toPayPopup({ outcome: 'success' })
+    await tap('立即支付')
+    expect(toasts().at(-1)).toBe('支付成功')
+    await publishButton().trigger('click')
+    await settle()
+    const dialog = root().find('.confirm-popup__content')
+    expect(dialog.exists() && dialog.isVisible()).toBe(false)
+    expect(created()).toHaveLength(1)
+  })
+
   it('leaves the lottery unpaid after a cancelled payment', async () => {
     await toPayPopup({ outcome: 'cancel' })
     page.cloud.fn('order-query', '*', { result: false })

@@ -199,6 +199,7 @@ describe('user centre', () => {
     await open(UCENTER, { platform })
     await buttonOf('去评分').trigger('click')
     expect(marketOpens).toEqual([address])
+    expect(page.toasts()).toEqual([`将打开应用市场：${address}`])
   })
 
   it('shares the invitation code in the invite link', async () => {

@@ -31,6 +31,8 @@ export function usePayment(options: PaymentOptions) {
   const popupShown = ref(false)
   /** the `pay` call runs: further taps make no second order */
   const ordering = ref(false)
+  /** confirmed paid: the page only waits for its redirect, and publishing again would make a second lottery */
+  const paid = ref(false)
 
   const timers = usePageTimers()
   const replaceSelf = useReplaceSelf()
@@ -53,7 +55,8 @@ export function usePayment(options: PaymentOptions) {
     return result ?? {}
   }
 
-  function paid() {
+  function confirmPaid() {
+    paid.value = true
     showToast('支付成功')
     const id = options.activityId.value
     timers.later(() => replaceSelf(options.paidUrl(id)), REDIRECT_AFTER_PAID_MS)
@@ -77,7 +80,7 @@ export function usePayment(options: PaymentOptions) {
     }
     if (answer.result === true) {
       stopConfirming()
-      paid()
+      confirmPaid()
       return
     }
     if (outcome === 'success' && attempt < PAY_CONFIRM_RETRIES_MS.length) {
@@ -132,5 +135,5 @@ export function usePayment(options: PaymentOptions) {
   // a mask left up would cover the page the user went to
   onUnload(stopConfirming)
 
-  return { payType, paying, popupShown, ordering, openPopup, closePopup, pay, payResult }
+  return { payType, paying, popupShown, ordering, paid, openPopup, closePopup, pay, payResult }
 }

@@ -422,6 +422,26 @@ describe('submitting', () => {
     expect(getCurrentPages().at(-1)).toMatchObject({ route: 'pages/shortvideo/index', query: { activityId: 'act/1' }, rawQuery: 'activityId=act%2F1' })
   })
 
+  it.each([
+    ['a free publication', false],
+    ['a confirmed payment', true],
+  ])('opens no second confirmation after %s, while the redirect is awaited', async (_label, needPay) => {
+    await openSetting({ type: '2', config: FULL_CONFIG, startLottery: { result: true, id: 'a1', needPay } })
+    scriptPayment({ outcome: 'success' })
+    await fillCustom()
+    await addPicture()
+    await publish()
+    if (needPay) {
+      await settle(1000)
+      await tap('立即支付')
+    }
+    expect(toasts().at(-1)).toBe(needPay ? '支付成功' : '发布成功')
+    await tap('发起抽奖', 400)
+    const dialog = root().find('.confirm-popup__content')
+    expect(dialog.exists() && dialog.isVisible()).toBe(false)
+    expect(callsTo('shortvideo', 'start-lottery')).toHaveLength(1)
+  })
+
   it('does not replace anything after the user left the page', async () => {
     await openSetting({ type: '2' })
     await fillCustom()

@@ -60,6 +60,8 @@ export interface SubmitOptions {
   confirm: (info: DialogInfo) => void
   focusPanel: (anchor: string) => void
   openPayPopup: () => void
+  /** the payment was confirmed: the page waits for its redirect */
+  paid: () => boolean
   replaceSelf: (url: string) => void
 }
 
@@ -74,6 +76,8 @@ export function useSettingSubmit(options: SubmitOptions) {
   // Every submission is one attempt; what an earlier attempt's uploads report later is ignored.
   let attempt = 0
   let uploading = false
+  /** a publication was answered with success: until the pay popup opens, or for good when it was free */
+  const published = ref(false)
 
   // Leaving during the uploads publishes nothing afterwards, and takes the mask away.
   onUnload(() => {
@@ -91,6 +95,7 @@ export function useSettingSubmit(options: SubmitOptions) {
 
   function beforeSubmit(kind: 1 | 2) {
     if (editor.isBusy.value) return
+    if (kind === 1 && (published.value || options.paid())) return
     const failure = checkSubmission({
       startType: options.startType.value,
       prizes: lotteryInfo.bonusList,
@@ -247,13 +252,18 @@ export function useSettingSubmit(options: SubmitOptions) {
     }
     const id = answer.id
     activityId.value = id
+    published.value = true
     if (answer.needPay === true) {
-      options.timers.later(options.openPayPopup, PAY_POPUP_DELAY_MS)
+      options.timers.later(() => {
+        // an unpaid lottery may be published anew once its popup is closed
+        published.value = false
+        options.openPayPopup()
+      }, PAY_POPUP_DELAY_MS)
       return
     }
     showToast('发布成功')
     options.timers.later(() => options.replaceSelf(feedUrl(id)), REDIRECT_AFTER_PUBLISH_MS)
   }
 
-  return { subType, activityId, uploadCount, beforeSubmit, startUpload }
+  return { subType, activityId, uploadCount, published, beforeSubmit, startUpload }
 }
