@@ -43,6 +43,11 @@ export function loadFirstContent<T>(load: () => Promise<T>): Promise<T> {
   return loaded
 }
 
+/** Resolves once the entry page's first content has loaded (at once when it asked for none). */
+export function firstContentLoaded(): Promise<void> {
+  return firstContent.then(() => undefined)
+}
+
 export function resetSplash(): void {
   closed = false
   waiting = []

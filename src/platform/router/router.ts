@@ -364,15 +364,16 @@ export function addNavigationInterceptor(interceptor: Interceptor<NavTarget>): (
 }
 
 /**
- * What a page needs is asked for as the navigation to it starts, in parallel with the queue, the
- * interceptors and the slide before it: its chunk and the data its route names.
+ * A page whose route names its first data has both its chunk and that data asked for as the navigation to
+ * it starts, in parallel with the queue, the interceptors and the slide before it. (Other pages wait for
+ * the interceptors: the login gate may send the user elsewhere.)
  */
 function startEarly(url: string): void {
   const address = parseAddress(url)
   const def = routeTable.get(address.route)
-  if (!def) return
+  if (!def?.prefetch) return
   loadComponent(def).catch(() => undefined)
-  def.prefetch?.(address.query)
+  def.prefetch(address.query)
 }
 
 /** A push of a url already queued or in progress shares that push: a double tap opens one page. */
