@@ -86,24 +86,19 @@ function serveStatic(dir: string, at: number, backend: number): Promise<Server> 
 
 // In-page helpers, as a plain string (the bench's transpiler would wrap named functions in helpers the page
 // lacks). `painted(selector)` resolves with the time the main thread has painted the first frame in which
-// the selector matches a visible element: the frame's animation callback, then a task after its paint.
-// Event Timing entries of taps are kept; a pointerdown marks a tap's start.
+// the selector matches a visible element: looked for in each frame's animation callback (so the watch adds
+// no work to the page's own event handling), then a task after that frame's paint. Event Timing entries of
+// taps are kept; a pointerdown marks a tap's start.
 const IN_PAGE = `(() => {
   const visible = (el) => !!el && (!el.checkVisibility || el.checkVisibility({ visibilityProperty: true }))
-  const afterPaint = (resolve) => requestAnimationFrame(() => {
-    const channel = new MessageChannel()
-    channel.port1.onmessage = () => resolve(performance.now())
-    channel.port2.postMessage(0)
-  })
   const painted = (selector) => new Promise((resolve) => {
-    const ok = () => visible(document.querySelector(selector))
-    if (ok()) return afterPaint(resolve)
-    const observer = new MutationObserver(() => {
-      if (!ok()) return
-      observer.disconnect()
-      afterPaint(resolve)
-    })
-    observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
+    const frame = () => {
+      if (!visible(document.querySelector(selector))) return requestAnimationFrame(frame)
+      const channel = new MessageChannel()
+      channel.port1.onmessage = () => resolve(performance.now())
+      channel.port2.postMessage(0)
+    }
+    requestAnimationFrame(frame)
   })
   const events = []
   new PerformanceObserver((list) => {
