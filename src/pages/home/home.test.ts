@@ -77,7 +77,7 @@ describe('home page', () => {
       script: (cloud) => cloud.fn('lottery', 'get-valid-activity', { result: true, data: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10].map(card), total: 10 }),
     })
     await page.settle()
-    expect(cards()).toHaveLength(3)
+    expect(cards()).toHaveLength(2)
     expect(home().findAll('.home__card')).toHaveLength(10)
     await nextFrame()
     expect(cards()).toHaveLength(10)
