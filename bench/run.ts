@@ -8,7 +8,7 @@ import { createReadStream, existsSync, mkdtempSync, statSync } from 'node:fs'
 import { createServer, request, type Server } from 'node:http'
 import { tmpdir } from 'node:os'
 import { extname, join, normalize } from 'node:path'
-import { chromium, type Browser, type Page } from 'playwright-core'
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core'
 import { chromiumPath, formatStats, stats, waitForServer, type Stats } from './common'
 import { gzipKB, START_BUDGET } from './startBudget'
 import { benchShortvideo } from './shortvideo'
@@ -130,13 +130,16 @@ declare global {
 const EVENT_FLOOR = 16
 
 /**
- * Taps and measures: the tap's Event Timing duration and, when `shows` is given, the time from the tap to
- * the first painted frame showing it.
+ * Taps the element and measures: the tap's Event Timing duration and, when `shows` is given, the time from
+ * the tap to the first painted frame showing it. The tap is a plain pointer press at the element's centre
+ * (the driver's checked click would add its own listeners to the tap's handling).
  */
-async function tapAndMeasure(page: Page, tap: () => Promise<void>, shows?: string): Promise<{ event: number; paint: number }> {
+async function tapAndMeasure(page: Page, target: Locator, shows?: string): Promise<{ event: number; paint: number }> {
+  await target.scrollIntoViewIfNeeded()
+  const box = (await target.boundingBox())!
   const before = await page.evaluate(() => performance.now())
   if (shows) await page.evaluate((s) => void (window.__bench.pending = window.__bench.painted(s)), shows)
-  await tap()
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
   const paintedAt = shows ? await page.evaluate(() => window.__bench.pending!) : NaN
   // the entry of a tap is reported after its next paint
   await page.waitForTimeout(150)
@@ -182,21 +185,21 @@ async function measure(browser: Browser, target: Target, rowIndex: number): Prom
   await page.waitForFunction((r) => performance.getEntriesByName('page-render:' + r).length > 0, CREATE)
   await page.waitForLoadState('networkidle')
   const homeCard = `[data-route="${HOME}"] ${target.card}`
-  const tab = await tapAndMeasure(page, () => page.getByRole('tab', { name: '首页' }).click(), homeCard)
+  const tab = await tapAndMeasure(page, page.getByRole('tab', { name: '首页' }), homeCard)
   await page.waitForTimeout(300)
 
   // the lottery page: a row of the feed, its menu popup, back; then the same push warm
   const row = page.locator(target.row).nth(rowIndex)
-  const detail = await tapAndMeasure(page, () => row.click(), `[data-route="${target.detailRoute}"] ${target.detail}`)
+  const detail = await tapAndMeasure(page, row, `[data-route="${target.detailRoute}"] ${target.detail}`)
   await page.waitForTimeout(400)
-  const menu = await tapAndMeasure(page, () => page.locator(target.menuButton).click(), target.menu)
+  const menu = await tapAndMeasure(page, page.locator(target.menuButton), target.menu)
   await page.waitForTimeout(300)
   await page.mouse.click(187, 80)
   await page.waitForTimeout(500)
-  const back = await tapAndMeasure(page, () => page.locator(target.back).click(), homeCard)
+  const back = await tapAndMeasure(page, page.locator(target.back), homeCard)
   await page.waitForFunction((r) => !document.querySelector(`[data-route="${r}"]`), target.detailRoute)
   await page.waitForTimeout(300)
-  const warm = await tapAndMeasure(page, () => row.click(), `[data-route="${target.detailRoute}"] ${target.detail}`)
+  const warm = await tapAndMeasure(page, row, `[data-route="${target.detailRoute}"] ${target.detail}`)
   await page.waitForTimeout(400)
   await page.locator(target.back).click()
   await page.waitForFunction((r) => !document.querySelector(`[data-route="${r}"]`), target.detailRoute)
@@ -204,7 +207,7 @@ async function measure(browser: Browser, target: Target, rowIndex: number): Prom
   // the login page's first push from the create tab, and its primary button
   await page.getByRole('tab', { name: '发起抽奖' }).click()
   await page.waitForTimeout(300)
-  const login = await tapAndMeasure(page, () => page.getByRole('button', { name: '图文抽奖' }).click(), `[data-route="${LOGIN}"] input`)
+  const login = await tapAndMeasure(page, page.getByRole('button', { name: '图文抽奖' }), `[data-route="${LOGIN}"] input`)
   const loginFiles = await page.evaluate(
     ([at, end]) =>
       performance.getEntriesByType('resource').filter((e) => e.startTime >= at && e.startTime <= end && /\.(js|css)(\?|$)/.test(e.name)).length,
@@ -213,7 +216,7 @@ async function measure(browser: Browser, target: Target, rowIndex: number): Prom
   await page.waitForTimeout(400)
   await page.locator(`[data-route="${LOGIN}"] input`).fill('13800000001')
   await page.waitForTimeout(200)
-  const button = await tapAndMeasure(page, () => page.locator(`[data-route="${LOGIN}"]`).getByRole('button', { name: '下一步' }).click())
+  const button = await tapAndMeasure(page, page.locator(`[data-route="${LOGIN}"]`).getByRole('button', { name: '下一步' }))
   await context.close()
   return {
     js,
