@@ -134,6 +134,8 @@ async function main(): Promise<void> {
       const shown = (await page.evaluate(FIRST_CARD)) as { at: number; cards: number }
       first.push(shown.at)
       firstCards.push(shown.cards)
+      // the reaches measure an appended page, not the start: they begin once the start has settled
+      await page.waitForLoadState('networkidle')
       const reaches = await reachPages(page, 90)
       reach2.push(reaches[2])
       reach90.push(reaches[90])

@@ -362,7 +362,7 @@ async function main(): Promise<void> {
     refServer.close()
     if (preview.pid) process.kill(-preview.pid)
   }
-  if (!process.env.BENCH_SKIP_FEED) await benchShortvideo(port + 1000)
+  if (!process.env.BENCH_SKIP_SHORTVIDEO) await benchShortvideo(port + 1000)
 }
 
 main().catch((err) => {
