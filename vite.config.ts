@@ -70,47 +70,81 @@ function kitStyleEntries(): string[] {
     .map((name) => `vant/es/${name}/style/index`)
 }
 
+/**
+ * Chunks read from the module graph once it is built: each holds what its roots import, statically and
+ * all the way down (a module in two of them goes to the first). What the home's first card needs travels
+ * alone, so the card waits for no code that pages share. A root imports its helpers by their own modules,
+ * not through a barrel (which would bring all it re-exports).
+ */
+export function graphChunks(groups: Record<string, RegExp[]>): Plugin & { groupOf(id: string): string | undefined } {
+  const owner = new Map<string, string>()
+  return {
+    name: 'kelvaro-graph-chunks',
+    buildEnd() {
+      owner.clear()
+      const ids = [...this.getModuleIds()]
+      for (const [name, roots] of Object.entries(groups)) {
+        const queue = ids.filter((id) => roots.some((root) => root.test(id)))
+        while (queue.length) {
+          const id = queue.pop()!
+          if (owner.has(id)) continue
+          owner.set(id, name)
+          queue.push(...(this.getModuleInfo(id)?.importedIds ?? []))
+        }
+      }
+    },
+    groupOf: (id: string) => owner.get(id),
+  }
+}
+
 const port = Number(process.env.PORT) || 5173
 
-export default defineConfig(({ command }) => ({
-  plugins: [
-    iconFontAsFile(),
-    vue(),
-    Components({ resolvers: [VantResolver()], dts: false }),
-    localcloudPlugin() as Plugin,
-  ],
-  resolve: {
-    alias: {
-      '@': fileURLToPath(new URL('./src', import.meta.url)),
-      // the store would bring its devtools bridge into the start-up code of the build
-      ...(command === 'build' ? { '@vue/devtools-api': fileURLToPath(new URL('./src/platform/noDevtools.ts', import.meta.url)) } : {}),
+export default defineConfig(({ command }) => {
+  const graph = graphChunks({
+    'first-card': [/[\\/]src[\\/]pages[\\/]home[\\/]components[\\/]home-prize-card\.vue$/],
+  })
+  return {
+    plugins: [
+      iconFontAsFile(),
+      graph,
+      vue(),
+      Components({ resolvers: [VantResolver()], dts: false }),
+      localcloudPlugin() as Plugin,
+    ],
+    resolve: {
+      alias: {
+        '@': fileURLToPath(new URL('./src', import.meta.url)),
+        // the store would bring its devtools bridge into the start-up code of the build
+        ...(command === 'build' ? { '@vue/devtools-api': fileURLToPath(new URL('./src/platform/noDevtools.ts', import.meta.url)) } : {}),
+      },
     },
-  },
-  define: {
-    // every component is written with setup; the runtime's options-API support is dead weight
-    __VUE_OPTIONS_API__: false,
-  },
-  css: { postcss: { plugins: [rpxPlugin] } },
-  optimizeDeps: { include: ['vant', 'vant/es', ...kitStyleEntries()] },
-  server: { port, strictPort: true, host: '127.0.0.1' },
-  preview: { port, strictPort: true, host: '127.0.0.1' },
-  build: {
-    target: 'es2020',
-    chunkSizeWarningLimit: 600,
-    // every browser the app targets preloads modules natively
-    modulePreload: { polyfill: false },
-    rolldownOptions: {
-      output: {
-        codeSplitting: {
-          // What two or more pages share (the kit's components, the shared components and helpers)
-          // travels in one chunk, so a first push costs the page's files and this one.
-          groups: [
-            // what the start needs stays with the start
-            { name: 'index', tags: ['$initial' as const], priority: 2 },
-            { name: 'shared', minShareCount: 2, priority: 1, test: (id: string) => !/[\\/]@vant[\\/]area-data[\\/]/.test(id) },
-          ],
+    define: {
+      // every component is written with setup; the runtime's options-API support is dead weight
+      __VUE_OPTIONS_API__: false,
+    },
+    css: { postcss: { plugins: [rpxPlugin] } },
+    optimizeDeps: { include: ['vant', 'vant/es', ...kitStyleEntries()] },
+    server: { port, strictPort: true, host: '127.0.0.1' },
+    preview: { port, strictPort: true, host: '127.0.0.1' },
+    build: {
+      target: 'es2020',
+      chunkSizeWarningLimit: 600,
+      // every browser the app targets preloads modules natively
+      modulePreload: { polyfill: false },
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            // What the start needs stays with the start and the first card comes in a chunk of its own; what
+            // two or more pages share besides (the kit's components, the shared components and helpers)
+            // travels in one chunk, so a first push costs the page's files and this one.
+            groups: [
+              { name: 'index', tags: ['$initial' as const], priority: 3 },
+              { name: 'first-card', priority: 2, test: (id: string) => graph.groupOf(id) === 'first-card' },
+              { name: 'shared', minShareCount: 2, priority: 1, test: (id: string) => !/[\\/]@vant[\\/]area-data[\\/]/.test(id) },
+            ],
+          },
         },
       },
     },
-  },
-}))
+  }
+})

@@ -1,12 +1,13 @@
-// The home feed with 1,000 open lotteries in a throwaway data folder, in Chromium with 4x CPU slowdown (median of 5):
-// the time from navigation start to the first card (and how many cards were then rendered), and the time from a
-// bottom reach to its appended page at pages 2 and 90 (and how many cards that reach added and removed).
+// The home feed with 1,000 open lotteries in a throwaway data folder, in Chromium with 4x CPU slowdown (median
+// [min-max] of 5): the time from navigation start to the first card painted (and how many cards were then
+// rendered), and the time from a bottom reach to its appended page painted at pages 2 and 90 (and how many
+// cards that reach added and removed). Painted: the frame's animation callback, then a task after its paint.
 import { execSync, spawn } from 'node:child_process'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
-import { chromiumPath, median, waitForServer } from './common'
+import { chromiumPath, formatStats, median, stats, waitForServer } from './common'
 import { chromium, type Page } from 'playwright-core'
 
 const RUNS = 5
@@ -45,11 +46,18 @@ function addLotteries(dataDir: string): void {
 }
 
 // Plain strings: the bench runner's transpiler would wrap named functions in helpers the page lacks.
+const AFTER_PAINT = `(done) => requestAnimationFrame(() => {
+  const channel = new MessageChannel()
+  channel.port1.onmessage = () => done(performance.now())
+  channel.port2.postMessage(0)
+})`
+
 const FIRST_CARD = `new Promise((resolve) => {
+  const afterPaint = ${AFTER_PAINT}
   const done = () => {
     const cards = document.querySelectorAll('[data-route="pages/home/home"] .prize-card')
     if (!cards.length) return false
-    requestAnimationFrame(() => resolve({ at: performance.now(), cards: cards.length }))
+    afterPaint((at) => resolve({ at, cards: cards.length }))
     return true
   }
   if (done()) return
@@ -58,6 +66,7 @@ const FIRST_CARD = `new Promise((resolve) => {
 })`
 
 const REACH = `new Promise((resolve) => {
+  const afterPaint = ${AFTER_PAINT}
   const list = () => document.querySelectorAll('[data-route="pages/home/home"] .prize-card')
   const before = list().length
   let added = 0
@@ -70,7 +79,7 @@ const REACH = `new Promise((resolve) => {
     }
     if (list().length > before) {
       observer.disconnect()
-      requestAnimationFrame(() => resolve({ ms: performance.now() - start, added, removed }))
+      afterPaint((at) => resolve({ ms: at - start, added, removed }))
     }
   })
   observer.observe(document.body, { childList: true, subtree: true })
@@ -125,19 +134,25 @@ async function main(): Promise<void> {
       const shown = (await page.evaluate(FIRST_CARD)) as { at: number; cards: number }
       first.push(shown.at)
       firstCards.push(shown.cards)
+      // the reaches measure an appended page, not the start: they begin once the start has settled
+      await page.waitForLoadState('networkidle')
       const reaches = await reachPages(page, 90)
       reach2.push(reaches[2])
       reach90.push(reaches[90])
       await context.close()
     }
     await browser.close()
-    const ms = (r: Reach[]) => median(r.map((x) => x.ms)).toFixed(0)
+    const ms = (r: Reach[]) => formatStats(stats(r.map((x) => x.ms)), 'ms')
     const cards = (r: Reach[]) => `+${median(r.map((x) => x.added))} −${median(r.map((x) => x.removed))} cards`
     console.log(`home feed with ${LOTTERIES} open lotteries:`)
-    console.log(`  navigation start to first card: ${median(first).toFixed(0)} ms (${median(firstCards)} cards rendered; budget 10)`)
-    console.log(`  bottom reach to page 2: ${ms(reach2)} ms (${cards(reach2)})`)
-    console.log(`  bottom reach to page 90: ${ms(reach90)} ms (${cards(reach90)}; budget twice page 2)`)
-    console.log(`  (4x CPU slowdown, median of ${RUNS})`)
+    console.log(`  navigation start to first card painted: ${formatStats(stats(first), 'ms')} (${median(firstCards)} cards rendered; budget 10)`)
+    console.log(`  bottom reach to page 2 painted: ${ms(reach2)} (${cards(reach2)})`)
+    console.log(`  bottom reach to page 90 painted: ${ms(reach90)} (${cards(reach90)})`)
+    console.log(`  (4x CPU slowdown, median [min-max] of ${RUNS})`)
+    const scale = median(reach90.map((x) => x.ms)) / median(reach2.map((x) => x.ms))
+    const rendered = median(firstCards)
+    console.log(`${rendered <= 10 ? 'ok  ' : 'OVER'} first paint renders ${rendered} cards, budget 10`)
+    console.log(`${scale <= 2 ? 'ok  ' : 'OVER'} page 90 painted ${scale.toFixed(2)}x page 2, budget 2x`)
   } finally {
     if (server.pid) process.kill(-server.pid)
   }

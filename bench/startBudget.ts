@@ -9,10 +9,14 @@ export const START_BUDGET = {
   js: 55,
   /** gzip KB of CSS before the first render */
   css: 15,
-  /** home visible, against the reference shell */
-  homeRatio: 1.1,
-  /** the first push of the login page, against the reference shell */
+  /** the home's first card painted, against the reference's first row */
+  firstCardRatio: 1.2,
+  /** tap → the lottery page's content painted, against the reference's detail page */
+  contentRatio: 1.5,
+  /** tap → the login page painted on its first push, against the reference shell */
   pushRatio: 1.2,
+  /** a tap's Event Timing duration (tab switch, list row, primary button, back, popup open), against the reference */
+  tapRatio: 1.25,
   /** JS and CSS files the first push fetches */
   pushFiles: 4,
 }

@@ -92,7 +92,18 @@ const table: [string, RouteStyle][] = [
   ['pages/mine/backlog/index', { title: '待办事项' }],
 ]
 
-export const routes: RouteDef[] = table.map(([path, style]) => ({ path, style, load: loaderFor(path) }))
+/** The first call of a page, asked for as the tap starts its navigation (the asking travels with the page's
+ * shared code, there once the home has started). */
+const prefetch: Record<string, RouteDef['prefetch']> = {
+  'pages/activity/activity': (query) =>
+    void import('./pages/activity/common/detailCall').then(
+      (m) => m.prefetchActivityDetail(query),
+      // the page asks for its data itself
+      () => undefined,
+    ),
+}
+
+export const routes: RouteDef[] = table.map(([path, style]) => ({ path, style, load: loaderFor(path), prefetch: prefetch[path] }))
 
 export const ENTRY_PAGE = 'pages/home/home'
 

@@ -5,6 +5,7 @@ export interface Entry {
   id: number
   route: string
   component: Component
+  query: Record<string, string>
 }
 
 export const TABS = ['pages/home/home', 'pages/lottery/created-lottery/index', 'pages/mine/mine']
@@ -14,7 +15,10 @@ const fileOf: Record<string, string> = {
   'pages/lottery/created-lottery/index': './pages/create.vue',
   'pages/mine/mine': './pages/mine.vue',
   'pages/ucenter/login-page/index/index': './pages/login.vue',
+  detail: './pages/detail.vue',
 }
+/** pages that draw their own title bar */
+export const OWN_BAR = ['detail']
 
 export const stack = reactive<{ entries: Entry[]; tabs: Entry[] }>({ entries: [], tabs: [] })
 const loaded = new Map<string, Component>()
@@ -45,17 +49,22 @@ export function rendered(route: string): void {
 
 export async function switchTab(route: string): Promise<void> {
   const kept = stack.tabs.find((e) => e.route === route)
-  const entry = kept ?? { id: nextId++, route, component: await load(route) }
+  const entry = kept ?? { id: nextId++, route, component: await load(route), query: {} }
   if (!kept) stack.tabs.push(entry)
   stack.entries.splice(0, stack.entries.length, entry)
   mirror()
 }
 
-export async function navigateTo(route: string): Promise<void> {
+export async function navigateTo(route: string, query: Record<string, string> = {}): Promise<void> {
   mark('nav-start:' + route)
-  const entry = { id: nextId++, route, component: await load(route) }
+  const entry = { id: nextId++, route, component: await load(route), query }
   stack.entries.push(entry)
-  history.pushState({ depth: stack.entries.length }, '', '#/' + route)
+  history.pushState({ depth: stack.entries.length }, '', '#/' + route + '?' + new URLSearchParams(query).toString())
+}
+
+/** The query of the page being set up (the top page). */
+export function currentQuery(): Record<string, string> {
+  return stack.entries[stack.entries.length - 1]?.query ?? {}
 }
 
 export function navigateBack(): void {

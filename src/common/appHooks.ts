@@ -2,7 +2,7 @@
 // binding gate, then the clipboard command) and hide.
 import { getSystemInfoSync } from '@/platform/system'
 import { getStorageSync } from '@/platform/storage'
-import { closeSplashscreen } from '@/platform/splash'
+import { closeSplashscreen, firstContentLoaded } from '@/platform/splash'
 import { loadUiKit } from '@/platform/ui'
 import { getCurrentPages, navigateTo, openInitialAddress, startRouter } from '@/platform/router'
 import { afterPaint, appGlobals, onAppHide, onAppShow, watchVisibility } from '@/platform/app'
@@ -43,7 +43,8 @@ export async function privacySplashGate(): Promise<void> {
 export function onLaunch(store: AppStore): Promise<void> {
   appGlobals.t = t
   appGlobals.messages = messages
-  const init = initApp(store, afterPaint)
+  // the login providers load once the first page is painted, behind its first content
+  const init = initApp(store, () => afterPaint().then(firstContentLoaded))
   void privacySplashGate()
   return init
 }

@@ -3,6 +3,8 @@ import { afterPaint } from './app'
 
 let closed = false
 let waiting: (() => void)[] = []
+/** what the entry page shows first, while it loads */
+let firstContent: Promise<unknown> = Promise.resolve()
 
 export function closeSplashscreen(): void {
   closed = true
@@ -15,17 +17,39 @@ export function isSplashClosed(): boolean {
   return closed
 }
 
-/**
- * Resolves once the launch screen is gone and the frame after it has painted: what a page fetches from
- * then on does not hold up its first render.
- */
-export function afterFirstRender(): Promise<void> {
+function firstFrame(): Promise<void> {
   const up = !closed && typeof document !== 'undefined' && !!document.getElementById('splash')
   const gone = up ? new Promise<void>((resume) => waiting.push(resume)) : Promise.resolve()
   return gone.then(afterPaint)
 }
 
+/**
+ * Resolves once the launch screen is gone, the frame after it has painted and the entry page's first
+ * content has loaded: what a page fetches from then on holds up neither its first render nor that content.
+ */
+export function afterFirstRender(): Promise<void> {
+  return firstFrame()
+    .then(() => firstContent)
+    .then(() => undefined)
+}
+
+/**
+ * Loads what the entry page shows first (its first card) once the first frame is on screen, ahead of
+ * everything else that waits for the first render.
+ */
+export function loadFirstContent<T>(load: () => Promise<T>): Promise<T> {
+  const loaded = firstFrame().then(load)
+  firstContent = loaded.catch(() => undefined)
+  return loaded
+}
+
+/** Resolves once the entry page's first content has loaded (at once when it asked for none). */
+export function firstContentLoaded(): Promise<void> {
+  return firstContent.then(() => undefined)
+}
+
 export function resetSplash(): void {
   closed = false
   waiting = []
+  firstContent = Promise.resolve()
 }

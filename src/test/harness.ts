@@ -8,6 +8,7 @@ import { configureRouter, startRouter, navigateTo, switchTab, getCurrentPages, r
 import { createAppStore, setAppStore, storeKey, type AppStore } from '@/stores'
 import { routes, tabBar, ENTRY_PAGE } from '@/pages'
 import { initApp } from '@/common/init'
+import { resetPrefetch } from '@/common/prefetch'
 import type { UserInfo } from '@/types/shell'
 import { scriptedCloud, type ScriptedCloud } from './cloud'
 // The app loads the UI kit and the login providers right after its start; page tests have them loaded
@@ -51,6 +52,7 @@ export async function createHarness(options: HarnessOptions = {}): Promise<Harne
   if (options.device) configureDevice(options.device)
   const clipboard = fakeClipboard(options.clipboard ?? '')
   useClipboardBackend(clipboard)
+  resetPrefetch()
   const cloud = scriptedCloud()
   options.script?.(cloud)
   const store = createAppStore()

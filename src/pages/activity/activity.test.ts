@@ -80,7 +80,8 @@ describe('assistance popup', () => {
   ])('"%s" shows its body', async (status, body) => {
     await open({ assistanceStatus: status }, { user: ME, query: { shareId: 'friend', type: 'assistance' } })
     expect(bodyText()).toContain(body)
-    expect(page.cloud.callsTo('lottery', 'activity-detail-new')[0].params).toEqual({ activityId: 'a&1', shareId: 'friend', type: 'assistance', userId: 'me' })
+    // asked for once, as the push started, and taken by the page
+    expect(page.cloud.callsTo('lottery', 'activity-detail-new').map((d) => d.params)).toEqual([{ activityId: 'a&1', shareId: 'friend', type: 'assistance', userId: 'me' }])
   })
 
   it("one's own link shows no popup", async () => {

@@ -32,6 +32,12 @@ async function open(feed: (pageIndex: number) => unknown, wallet: { balance?: un
     },
   })
   await page.settle()
+  // the first page's cards past the first screen come a frame after the first ones
+  await nextFrame()
+}
+const nextFrame = async () => {
+  await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
+  await page.settle()
 }
 const home = () => page.wrapper.find('[data-route="pages/home/home"]')
 const tiles = () => home().findAll('[data-key]').map((t) => t.text())
@@ -64,6 +70,17 @@ describe('home page', () => {
     expect(pages).toEqual([1, 2, 2])
     expect(home().text()).toContain('奖品：奖品11')
     expect(home().text()).toContain('赞助1赞助免费抽')
+  })
+
+  it('paints the first screen of cards first and the rest of the first page a frame later', async () => {
+    page = await mountPage('pages/home/home', {
+      script: (cloud) => cloud.fn('lottery', 'get-valid-activity', { result: true, data: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10].map(card), total: 10 }),
+    })
+    await page.settle()
+    expect(cards()).toHaveLength(2)
+    expect(home().findAll('.home__card')).toHaveLength(10)
+    await nextFrame()
+    expect(cards()).toHaveLength(10)
   })
 
   it('offline: nothing is asked and the footer reads no more, until the network comes', async () => {

@@ -153,6 +153,38 @@ describe('queueing', () => {
   })
 })
 
+describe('what a page needs, asked for as its navigation starts', () => {
+  it.each([
+    ['a push', () => navigateTo({ url: '/pages/b/b?id=7' })],
+    ['a replace', () => redirectTo({ url: '/pages/b/b?id=7' })],
+  ])('%s asks for the data and the chunk of its page before the page ahead of it in the queue has loaded', async (_kind, open) => {
+    let release!: () => void
+    const slow = new Promise<void>((r) => (release = r))
+    const asked: string[] = []
+    const table = routes()
+    const a = table.find((r) => r.path === 'pages/a/a')!
+    const b = table.find((r) => r.path === 'pages/b/b')!
+    const loadA = a.load
+    const loadB = b.load
+    a.load = () => slow.then(loadA)
+    b.load = () => {
+      asked.push('chunk')
+      return loadB()
+    }
+    b.prefetch = (query) => void asked.push(`data ${query.id}`)
+    wrapper.unmount()
+    wrapper = await mountRouter(table, tabBar)
+    const first = navigateTo({ url: '/pages/a/a' })
+    const second = open()
+    // the slow page holds the queue: the page behind it is not open yet, its data and chunk are on their way
+    expect(asked).toEqual(['chunk', 'data 7'])
+    expect(log.filter((l) => l.startsWith('b:'))).toEqual([])
+    release()
+    await Promise.all([first, second])
+    expect(log).toContain('b:load id=7')
+  })
+})
+
 describe('navigation interceptors', () => {
   const rewriteTo = (next: Partial<NavTarget>) => (t: NavTarget) => ({ ...t, ...next })
 

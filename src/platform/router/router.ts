@@ -363,11 +363,25 @@ export function addNavigationInterceptor(interceptor: Interceptor<NavTarget>): (
   }
 }
 
+/**
+ * A page whose route names its first data has both its chunk and that data asked for as the navigation to
+ * it starts, in parallel with the queue, the interceptors and the slide before it. (Other pages wait for
+ * the interceptors: the login gate may send the user elsewhere.)
+ */
+function startEarly(url: string): void {
+  const address = parseAddress(url)
+  const def = routeTable.get(address.route)
+  if (!def?.prefetch) return
+  loadComponent(def).catch(() => undefined)
+  def.prefetch(address.query)
+}
+
 /** A push of a url already queued or in progress shares that push: a double tap opens one page. */
 export function navigateTo(options: NavigateToOptions): Promise<{ eventChannel: EventChannel }> {
   const url = normalizeUrl(options.url)
   const same = pendingPushes.get(url)
   if (same) return same
+  startEarly(url)
   const { events, animationType, animationDuration } = options
   const result = enqueue(() => navigate({ kind: 'navigateTo', url }, { events, animationType, animationDuration })).then(
     (eventChannel) => ({ eventChannel }),
@@ -381,7 +395,9 @@ export function navigateTo(options: NavigateToOptions): Promise<{ eventChannel: 
 }
 
 export function redirectTo(options: { url: string }): Promise<void> {
-  return enqueue(() => navigate({ kind: 'redirectTo', url: normalizeUrl(options.url) })).then(() => undefined)
+  const url = normalizeUrl(options.url)
+  startEarly(url)
+  return enqueue(() => navigate({ kind: 'redirectTo', url })).then(() => undefined)
 }
 
 export function reLaunch(options: { url: string }): Promise<void> {

@@ -33,6 +33,9 @@ export interface RouteDef {
   /** lazy page component: every page loads its own chunk */
   load: () => Promise<Component | { default: Component }>
   style: RouteStyle
+  /** asks for the page's first data as a navigation to it starts (the page takes the answer as it mounts);
+   * only for a page anyone may open */
+  prefetch?: (query: PageQuery) => void
 }
 
 export interface TabBarItem {

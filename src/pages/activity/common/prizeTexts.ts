@@ -1,5 +1,6 @@
 // How a lottery's prizes read wherever participation shows them: the picture, the short title and the rank.
-import { intToBigStr, multiply } from '@/utils'
+import { intToBigStr } from '@/utils/intToBigStr'
+import { multiply } from '@/utils/decimal'
 import { defaultPrizeImage } from '@/pages/lottery/common/prizeKinds'
 import type { PrizeInfo } from '@/types/lottery'
 
