@@ -6,6 +6,7 @@ import { configureRouter } from './platform/router'
 import { launchApp } from './common/appHooks'
 import { device } from './platform/device'
 import { privacyAccepted } from './platform/privacyAccepted'
+import { vPress } from './platform/press'
 import './styles/theme.css'
 import './styles/common.css'
 import './styles/feel.css'
@@ -22,6 +23,7 @@ async function boot(): Promise<void> {
 
   const app = createApp(App)
   app.use(store, storeKey)
+  app.directive('press', vPress)
   app.mount('#app')
   await launchApp(store)
 }
