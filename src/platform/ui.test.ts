@@ -53,3 +53,26 @@ describe('loading indicator', () => {
     expect(spinner()).toBeNull()
   })
 })
+
+describe('toasts are read out', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+  const region = (politeness: string) => document.querySelector(`.klv-live[aria-live="${politeness}"]`)
+
+  it('from one polite region, the same text twice read twice, and a blocking error from an assertive one', async () => {
+    showToast({ title: '复制成功', icon: 'none' })
+    await settle(100)
+    expect(region('polite')?.textContent).toBe('复制成功')
+    showToast({ title: '复制成功', icon: 'none' })
+    // emptied first: a screen reader hears a change
+    expect(region('polite')?.textContent).toBe('')
+    await settle(100)
+    expect(region('polite')?.textContent).toBe('复制成功')
+    showToast({ title: '手机网络异常', icon: 'none', alert: true })
+    await settle(100)
+    expect(region('assertive')?.textContent).toBe('手机网络异常')
+    expect(region('assertive')?.getAttribute('role')).toBe('alert')
+    expect(region('polite')?.textContent).toBe('')
+    expect(document.querySelectorAll('.klv-live')).toHaveLength(2)
+  })
+})

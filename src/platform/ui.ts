@@ -19,6 +19,8 @@ export interface ToastOptions {
   icon?: 'none' | 'success' | 'error' | 'loading'
   duration?: number
   mask?: boolean
+  /** an error that stops the step the user is on: read out at once, not after what is being read */
+  alert?: boolean
 }
 export interface ModalOptions {
   title?: string
@@ -74,6 +76,30 @@ function blockTaps(on: boolean): void {
   }
 }
 
+// Toasts are read out from one live region (the kit's toast itself is only looked at); blocking errors
+// from an assertive one. Emptied first, so the same text twice is read twice.
+const liveRegions: Partial<Record<'polite' | 'assertive', HTMLElement>> = {}
+let announceTimer: ReturnType<typeof setTimeout> | null = null
+export function announce(text: string, politeness: 'polite' | 'assertive' = 'polite'): void {
+  if (typeof document === 'undefined') return
+  let region = liveRegions[politeness]
+  if (!region?.isConnected) {
+    region = document.createElement('div')
+    region.className = 'klv-live'
+    region.setAttribute('aria-live', politeness)
+    region.setAttribute('role', politeness === 'assertive' ? 'alert' : 'status')
+    document.body.appendChild(region)
+    liveRegions[politeness] = region
+  }
+  for (const r of Object.values(liveRegions)) r.textContent = ''
+  if (announceTimer) clearTimeout(announceTimer)
+  const target = region
+  announceTimer = setTimeout(() => {
+    announceTimer = null
+    target.textContent = text
+  }, 50)
+}
+
 /** Ends a loading indicator, shown or still waiting; a toast takes its place the same way. */
 function endLoading(): boolean {
   const wasShown = loadingShown && !spinnerTimer
@@ -89,6 +115,7 @@ export function showToast(options: ToastOptions): void {
   const icon = options.icon ?? 'success'
   uiLog.push({ kind: 'toast', title: options.title, icon, duration })
   endLoading()
+  if (options.title) announce(options.title, options.alert || icon === 'error' ? 'assertive' : 'polite')
   withKit((k) =>
     k.showToast({
       message: options.title,
