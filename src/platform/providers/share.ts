@@ -3,6 +3,7 @@
 import { device } from '../device'
 import { setClipboardData } from '../clipboard'
 import { showToast } from '../ui'
+import { TAP_OUTSIDE_ATTR } from '../dialogFocus'
 
 export interface MiniProgramTarget {
   /** the mini program's account id */
@@ -148,6 +149,7 @@ export function showShareMenu(options: ShareMenuOptions): void {
   layer.addEventListener('click', (e) => {
     if (e.target === layer) hideShareMenu()
   })
+  layer.setAttribute(TAP_OUTSIDE_ATTR, '')
   const sheet = document.createElement('div')
   sheet.setAttribute('role', 'dialog')
   sheet.setAttribute('aria-modal', 'true')
