@@ -1,6 +1,7 @@
 // Dialogs, sheets and popups (the kit's and our own, anything with role=dialog) hold the keyboard while they
 // are open: focus moves in, Tab stays inside, Escape closes those a tap outside would close, and focus goes
-// back to the control that opened them. One watcher over the document serves them all.
+// back to the control that opened them. One watcher over the document serves them all, and also tidies
+// what the kit draws for assistive technology: icon-font glyphs hidden, its backdrops out of the Tab order.
 
 const TABBABLE = 'a[href], button, input, select, textarea, [tabindex]'
 /** An element whose tap closes the dialog inside it (a sheet's backdrop), for Escape to tap. */
@@ -40,15 +41,22 @@ function closer(dialog: HTMLElement): HTMLElement | null {
   return dialog.closest<HTMLElement>(`[${TAP_OUTSIDE_ATTR}]`)
 }
 
-function sync(): void {
-  scheduled = false
+function tidyKit(): void {
   document.querySelectorAll('.van-overlay').forEach(quietOverlay)
+  // a glyph of the icon font reads as a stray character inside a control's name
+  document.querySelectorAll('.van-icon:not([aria-hidden]):not([role]):not([aria-label])').forEach((i) => i.setAttribute('aria-hidden', 'true'))
+  document.querySelectorAll('.van-popup__close-icon:not([aria-label])').forEach((i) => i.setAttribute('aria-label', '关闭'))
   // the kit's toast is a popup too; its text is read out from the live region
   document.querySelectorAll<HTMLElement>('.van-toast[role="dialog"]').forEach((t) => {
     t.removeAttribute('role')
     t.removeAttribute('tabindex')
     t.setAttribute('aria-hidden', 'true')
   })
+}
+
+function sync(): void {
+  scheduled = false
+  tidyKit()
   const visible = [...document.querySelectorAll<HTMLElement>('[role="dialog"], [role="alertdialog"]')].filter(shown)
   // a dialog drawn inside another is part of it
   const outer = visible.filter((el) => !visible.some((other) => other !== el && other.contains(el)))

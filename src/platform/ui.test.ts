@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { hideLoading, showLoading, showToast, SPINNER_DELAY_MS } from './ui'
+import { announced, hideLoading, showLoading, showToast, SPINNER_DELAY_MS } from './ui'
 
 const spinner = () => document.querySelector('.klv-loading')
 const blocker = () => document.querySelector('.klv-tap-blocker')
@@ -57,22 +57,19 @@ describe('loading indicator', () => {
 describe('toasts are read out', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
-  const region = (politeness: string) => document.querySelector(`.klv-live[aria-live="${politeness}"]`)
 
   it('from one polite region, the same text twice read twice, and a blocking error from an assertive one', async () => {
     showToast({ title: '复制成功', icon: 'none' })
     await settle(100)
-    expect(region('polite')?.textContent).toBe('复制成功')
+    expect(announced()).toEqual({ polite: '复制成功', assertive: '' })
     showToast({ title: '复制成功', icon: 'none' })
     // emptied first: a screen reader hears a change
-    expect(region('polite')?.textContent).toBe('')
+    expect(announced().polite).toBe('')
     await settle(100)
-    expect(region('polite')?.textContent).toBe('复制成功')
+    expect(announced().polite).toBe('复制成功')
     showToast({ title: '手机网络异常', icon: 'none', alert: true })
     await settle(100)
-    expect(region('assertive')?.textContent).toBe('手机网络异常')
-    expect(region('assertive')?.getAttribute('role')).toBe('alert')
-    expect(region('polite')?.textContent).toBe('')
-    expect(document.querySelectorAll('.klv-live')).toHaveLength(2)
+    expect(announced()).toEqual({ polite: '', assertive: '手机网络异常' })
+    expect(document.querySelectorAll('.klv-live')).toHaveLength(1)
   })
 })

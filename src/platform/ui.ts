@@ -77,27 +77,45 @@ function blockTaps(on: boolean): void {
 }
 
 // Toasts are read out from one live region (the kit's toast itself is only looked at); blocking errors
-// from an assertive one. Emptied first, so the same text twice is read twice.
-const liveRegions: Partial<Record<'polite' | 'assertive', HTMLElement>> = {}
+// from an assertive one. Emptied first, so the same text twice is read twice. The regions live in a
+// closed shadow root: assistive technology reads them, a search of the page's text finds the toast once.
+type Politeness = 'polite' | 'assertive'
+let liveHost: HTMLElement | null = null
+let liveRegions: Partial<Record<Politeness, HTMLElement>> = {}
 let announceTimer: ReturnType<typeof setTimeout> | null = null
-export function announce(text: string, politeness: 'polite' | 'assertive' = 'polite'): void {
-  if (typeof document === 'undefined') return
-  let region = liveRegions[politeness]
-  if (!region?.isConnected) {
-    region = document.createElement('div')
-    region.className = 'klv-live'
-    region.setAttribute('aria-live', politeness)
-    region.setAttribute('role', politeness === 'assertive' ? 'alert' : 'status')
-    document.body.appendChild(region)
-    liveRegions[politeness] = region
+
+function liveRegion(politeness: Politeness): HTMLElement {
+  if (!liveHost?.isConnected) {
+    liveHost = document.createElement('div')
+    liveHost.className = 'klv-live'
+    const root = liveHost.attachShadow({ mode: 'closed' })
+    liveRegions = {}
+    for (const p of ['polite', 'assertive'] as const) {
+      const region = document.createElement('div')
+      region.setAttribute('aria-live', p)
+      region.setAttribute('role', p === 'assertive' ? 'alert' : 'status')
+      root.appendChild(region)
+      liveRegions[p] = region
+    }
+    document.body.appendChild(liveHost)
   }
+  return liveRegions[politeness]!
+}
+
+export function announce(text: string, politeness: Politeness = 'polite'): void {
+  if (typeof document === 'undefined') return
+  const target = liveRegion(politeness)
   for (const r of Object.values(liveRegions)) r.textContent = ''
   if (announceTimer) clearTimeout(announceTimer)
-  const target = region
   announceTimer = setTimeout(() => {
     announceTimer = null
     target.textContent = text
   }, 50)
+}
+
+/** What the live regions say now; tests read it. */
+export function announced(): Record<Politeness, string> {
+  return { polite: liveRegions.polite?.textContent ?? '', assertive: liveRegions.assertive?.textContent ?? '' }
 }
 
 /** Ends a loading indicator, shown or still waiting; a toast takes its place the same way. */
@@ -164,7 +182,7 @@ export async function showModal(options: ModalOptions): Promise<ModalResult> {
     showCancelButton: showCancel,
     confirmButtonText: confirmText,
     cancelButtonText: cancelText,
-    confirmButtonColor: options.confirmColor ?? '#FE4E60',
+    confirmButtonColor: options.confirmColor ?? 'var(--app-accent)',
     closeOnPopstate: false,
     // the app's dialog look: outlined cancel and filled confirm pills
     theme: 'round-button',
