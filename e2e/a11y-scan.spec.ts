@@ -78,3 +78,60 @@ test.describe('axe scan', () => {
     expect(await scanRoutes(page)).toEqual([])
   })
 })
+
+test.describe('axe scan of the main popups', () => {
+  const expectClean = async (page: Page, what: string) => {
+    await page.waitForTimeout(400)
+    expect((await scan(page)).map((v) => `${what}: ${v.id} ${v.help} — ${v.targets.join(' | ')}`)).toEqual([])
+  }
+
+  test('the lottery page menu and share menu, the confirm dialog, the select sheet and the pay sheet', async ({ page }) => {
+    test.setTimeout(60_000)
+    await page.goto('/')
+    await loginAs(page, SEED_IDS.user)
+    await page.goto(`/?visit=menu#/pages/activity/activity?activityId=${SEED_IDS.ordinaryActivity}`)
+    const lottery = page.locator('[data-route="pages/activity/activity"]')
+    await lottery.getByRole('button', { name: '更多' }).tap()
+    await expect(page.getByRole('dialog').last()).toBeVisible()
+    await expectClean(page, 'menu')
+    await page.keyboard.press('Escape')
+    await lottery.getByRole('button', { name: '分享', exact: true }).tap()
+    await expect(page.getByRole('dialog', { name: '分享' })).toBeVisible()
+    await expectClean(page, 'share menu')
+
+    await page.goto('/?visit=create#/pages/lottery/lottery')
+    const form = page.locator('[data-route="pages/lottery/lottery"]')
+    await form.getByPlaceholder('请填写奖品名称').fill('蓝牙音箱')
+    await form.getByPlaceholder('请输入奖品份数').fill('1')
+    await form.getByRole('tab', { name: '按人数开奖' }).tap()
+    await form.getByPlaceholder('输入至少').fill('2')
+    await form.getByRole('button', { name: '活动类型' }).tap()
+    await expectClean(page, 'select sheet')
+    await page.getByRole('button', { name: '首页活动' }).tap()
+    await form.locator('.create-lottery__bar button').last().tap()
+    const confirm = page.getByRole('dialog').filter({ hasText: '确认发布' })
+    await expect(confirm).toBeVisible()
+    await expectClean(page, 'confirm dialog')
+    await confirm.getByRole('button', { name: '确认发布' }).tap()
+    await expect(page.getByRole('dialog', { name: /^￥/ })).toBeVisible()
+    await expectClean(page, 'pay sheet')
+  })
+
+  test('the app dialog of the kit', async ({ page }) => {
+    await page.goto('/')
+    await loginAs(page, SEED_IDS.user)
+    await page.goto('/?visit=modal#/pages/my-setting/my-setting')
+    await page.getByRole('button', { name: '退出登录' }).tap()
+    await expect(page.locator('.van-dialog')).toBeVisible()
+    await expectClean(page, 'modal')
+  })
+
+  test.describe('on a first Android launch', () => {
+    test.use({ androidPrivacyAccepted: false })
+    test('the privacy prompt', async ({ page }) => {
+      await page.goto('/')
+      await expect(page.locator('.klv-privacy-prompt')).toBeVisible()
+      await expectClean(page, 'privacy prompt')
+    })
+  })
+})
