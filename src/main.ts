@@ -7,13 +7,13 @@ import { launchApp } from './common/appHooks'
 import { device } from './platform/device'
 import { privacyAccepted } from './platform/privacyAccepted'
 import { vPress } from './platform/press'
-import { startDialogFocus } from './platform/dialogFocus'
 import './styles/theme.css'
 import './styles/common.css'
 import './styles/feel.css'
 
 async function boot(): Promise<void> {
-  startDialogFocus()
+  // keys for v-press controls, dialogs (the privacy prompt among them) and pages; loaded beside the start
+  void import('./platform/focusFollow')
   // On Android the platform asks for privacy consent before any page of the app runs.
   if (device().platform === 'android' && !privacyAccepted()) {
     const { runPrivacyPrompt } = await import('./platform/privacyPrompt')

@@ -125,8 +125,3 @@ export function stopDialogFocus(): void {
   document.removeEventListener('keydown', onKeydown)
   open.length = 0
 }
-
-/** Whether focus sits in an open dialog (a page that comes on top leaves it there). */
-export function focusInDialog(): boolean {
-  return open.some((entry) => entry.el.contains(document.activeElement))
-}

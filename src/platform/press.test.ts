@@ -2,6 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, ref, withDirectives } from 'vue'
 import { mount } from '@vue/test-utils'
 import { vPress } from './press'
+import { listenPressKeys } from './pressKeys'
+
+listenPressKeys()
 
 function tile(tappable = ref<boolean | string>(true), tag = 'div', role?: string) {
   let taps = 0

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { announced, hideLoading, showLoading, showToast, SPINNER_DELAY_MS } from './ui'
+import { hideLoading, showLoading, showToast, SPINNER_DELAY_MS } from './ui'
+import { announced } from './uiKit'
 
 const spinner = () => document.querySelector('.klv-loading')
 const blocker = () => document.querySelector('.klv-tap-blocker')
@@ -64,6 +65,7 @@ describe('toasts are read out', () => {
     expect(announced()).toEqual({ polite: '复制成功', assertive: '' })
     showToast({ title: '复制成功', icon: 'none' })
     // emptied first: a screen reader hears a change
+    await settle(10)
     expect(announced().polite).toBe('')
     await settle(100)
     expect(announced().polite).toBe('复制成功')

@@ -76,48 +76,6 @@ function blockTaps(on: boolean): void {
   }
 }
 
-// Toasts are read out from one live region (the kit's toast itself is only looked at); blocking errors
-// from an assertive one. Emptied first, so the same text twice is read twice. The regions live in a
-// closed shadow root: assistive technology reads them, a search of the page's text finds the toast once.
-type Politeness = 'polite' | 'assertive'
-let liveHost: HTMLElement | null = null
-let liveRegions: Partial<Record<Politeness, HTMLElement>> = {}
-let announceTimer: ReturnType<typeof setTimeout> | null = null
-
-function liveRegion(politeness: Politeness): HTMLElement {
-  if (!liveHost?.isConnected) {
-    liveHost = document.createElement('div')
-    liveHost.className = 'klv-live'
-    const root = liveHost.attachShadow({ mode: 'closed' })
-    liveRegions = {}
-    for (const p of ['polite', 'assertive'] as const) {
-      const region = document.createElement('div')
-      region.setAttribute('aria-live', p)
-      region.setAttribute('role', p === 'assertive' ? 'alert' : 'status')
-      root.appendChild(region)
-      liveRegions[p] = region
-    }
-    document.body.appendChild(liveHost)
-  }
-  return liveRegions[politeness]!
-}
-
-export function announce(text: string, politeness: Politeness = 'polite'): void {
-  if (typeof document === 'undefined') return
-  const target = liveRegion(politeness)
-  for (const r of Object.values(liveRegions)) r.textContent = ''
-  if (announceTimer) clearTimeout(announceTimer)
-  announceTimer = setTimeout(() => {
-    announceTimer = null
-    target.textContent = text
-  }, 50)
-}
-
-/** What the live regions say now; tests read it. */
-export function announced(): Record<Politeness, string> {
-  return { polite: liveRegions.polite?.textContent ?? '', assertive: liveRegions.assertive?.textContent ?? '' }
-}
-
 /** Ends a loading indicator, shown or still waiting; a toast takes its place the same way. */
 function endLoading(): boolean {
   const wasShown = loadingShown && !spinnerTimer
@@ -133,16 +91,16 @@ export function showToast(options: ToastOptions): void {
   const icon = options.icon ?? 'success'
   uiLog.push({ kind: 'toast', title: options.title, icon, duration })
   endLoading()
-  if (options.title) announce(options.title, options.alert || icon === 'error' ? 'assertive' : 'polite')
-  withKit((k) =>
+  withKit((k) => {
     k.showToast({
       message: options.title,
       duration,
       forbidClick: !!options.mask,
       type: icon === 'none' ? 'text' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'success',
       className: 'klv-toast',
-    }),
-  )
+    })
+    k.announceToast(options)
+  })
 }
 
 export function showLoading(options: { title?: string; mask?: boolean } = {}): void {

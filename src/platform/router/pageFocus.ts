@@ -1,59 +1,49 @@
-// Focus follows the page stack, as it would across a native app's screens: a page that comes on top names
-// the document and takes focus on its heading; a page that comes back gives focus back to the control that
-// opened the page above it.
-import { nextTick, onMounted, watch, type Ref } from 'vue'
-import { focusInDialog } from '../dialogFocus'
+// Focus follows the page stack, as it would across a native app's screens: the page on top names the
+// document and takes focus on its heading; a page that comes back gives focus back to the control that
+// opened the page above it. The first page of a launch keeps the browser's own focus.
+import { nextTick, watch } from 'vue'
 import { entries, routerConfig, type PageEntry } from './stack'
 
 const appTitle = typeof document !== 'undefined' ? document.title : ''
-let launched = false
+const openers = new WeakMap<PageEntry, HTMLElement>()
+let started = false
 
-export function usePageFocus(entry: PageEntry, covered: Ref<boolean>, page: Ref<HTMLElement | null>): void {
-  let opener: HTMLElement | null = null
+function focusHeading(entry: PageEntry): void {
+  // the one page of its route out of cover
+  const host = document.querySelector<HTMLElement>(`.klv-page[data-route="${entry.route}"]:not([inert])`)
+  const active = document.activeElement
+  // a dialog the page opened at once, or a field it focused itself, keeps the keyboard
+  if (!host || active?.closest('[role="dialog"]') || (active !== host && host.contains(active))) return
+  const headings = [...host.querySelectorAll<HTMLElement>('[role="heading"], h1, h2')]
+  const heading = headings.find((h) => h.textContent?.trim() && h.getClientRects().length > 0) ?? host
+  if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1')
+  heading.focus({ preventScroll: true })
+}
 
-  function focusHeading(): void {
-    // a dialog the page opened at once keeps the keyboard
-    if (focusInDialog()) return
-    const el = page.value
-    const headings = el ? [...el.querySelectorAll<HTMLElement>('[role="heading"], h1, h2')] : []
-    const heading = headings.find((h) => h.textContent?.trim() && h.getClientRects().length > 0) ?? el
-    if (heading && !heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1')
-    heading?.focus({ preventScroll: true })
-  }
-
+export function followPageFocus(): void {
+  if (started) return
+  started = true
+  const top = () => entries[entries.length - 1] as PageEntry | undefined
   watch(
-    () => [covered.value, entry.title.value] as const,
-    ([isCovered]) => {
+    () => [top(), top()?.title.value] as const,
+    ([entry]) => {
+      if (!entry) return
       // a tab page without a title of its own is called by its tab
       const tab = entry.isTab ? routerConfig.value?.tabBar.find((t) => t.pagePath === entry.route)?.text : undefined
-      if (!isCovered) document.title = entry.title.value || tab || appTitle
+      document.title = entry.title.value || tab || appTitle
     },
     { immediate: true },
   )
-  // before the covered page turns inert and drops its focus
-  watch(covered, (isCovered) => {
+  // runs before the covered page turns inert and drops its focus
+  watch(top, (entry, prev) => {
     const active = document.activeElement
-    if (isCovered && entries.includes(entry) && active instanceof HTMLElement && page.value?.contains(active)) opener = active
-  }, { flush: 'pre' })
-  watch(covered, (isCovered) => {
-    if (isCovered) return
-    const back = opener
-    opener = null
-    if (back?.isConnected) back.focus({ preventScroll: true })
-    else focusHeading()
-  }, { flush: 'post' })
-
-  onMounted(() => {
-    // the first page of a launch leaves focus where the browser puts it
-    if (!launched) {
-      launched = true
-      return
-    }
-    if (!covered.value) void nextTick(focusHeading)
+    if (prev && entries.includes(prev) && active instanceof HTMLElement && active !== document.body) openers.set(prev, active)
+    void nextTick(() => {
+      if (!prev || !entry || top() !== entry) return
+      const back = openers.get(entry)
+      openers.delete(entry)
+      if (back?.isConnected && !back.closest('[inert]')) back.focus({ preventScroll: true })
+      else focusHeading(entry)
+    })
   })
-}
-
-/** Tests start each app anew. */
-export function resetPageFocus(): void {
-  launched = false
 }

@@ -6,7 +6,6 @@ import { createEventChannel } from './channel'
 import { loadPullRefresh } from './pullRefresh'
 import { closePage, completeOpen, fireBackPress, hidePage, showPage } from './lifecycle'
 import { resetMotion, slideSettled, SLIDE_MS, startSlide } from './motion'
-import { resetPageFocus } from './pageFocus'
 import { addressOf, normalizeUrl, parseAddress, type PageAddress } from './query'
 import {
   appVisible,
@@ -429,7 +428,6 @@ export function stopPullDownRefresh(): void {
 /** For tests: an empty stack, no interceptors, fresh history bookkeeping; the route table stays. */
 export function resetRouter(): void {
   generation++
-  resetPageFocus()
   resetMotion()
   for (const off of appUnsubscribe) off()
   appUnsubscribe = []
