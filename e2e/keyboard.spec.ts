@@ -187,3 +187,18 @@ test.describe('focus follows the page', () => {
     await expect(row).toBeFocused()
   })
 })
+
+test('the share menu, a sheet of our own, closes on Escape and gives focus back to its button', async ({ page }) => {
+  await open(page, `/pages/activity/activity?activityId=${SEED_IDS.ordinaryActivity}`, true)
+  const share = top(page).getByRole('button', { name: '分享', exact: true })
+  await tabTo(page, share)
+  await page.keyboard.press('Enter')
+  const menu = page.getByRole('dialog', { name: '分享' })
+  await expect(menu).toBeVisible()
+  expect(await focused(menu)).toBe(true)
+  await page.keyboard.press('Shift+Tab')
+  expect(await focused(menu)).toBe(true)
+  await page.keyboard.press('Escape')
+  await expect(menu).toBeHidden()
+  await expect(share).toBeFocused()
+})
