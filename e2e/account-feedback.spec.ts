@@ -13,7 +13,7 @@ test('feedback with a picture is sent and the form is cleared', async ({ page })
   await expect(feedback.getByText('11/300')).toBeVisible()
 
   const chooser = page.waitForEvent('filechooser')
-  await feedback.getByRole('button', { name: '添加图片', exact: true }).tap()
+  await feedback.getByRole('button', { name: '上传图片', exact: true }).tap()
   await (await chooser).setFiles(PNG)
   await expect(feedback.locator('.upload-image img')).toHaveAttribute('src', /\/cloud\/files\/[0-9a-f]{24}$/)
   await feedback.getByRole('textbox', { name: '手机号码' }).fill('13900000000')

@@ -68,7 +68,8 @@ function offendersOnScreen(): string[] {
         if (tops.length > 1 && !ellipsis && (el.matches(TAPPABLE) || s.whiteSpace === 'nowrap' || el.clientHeight < lineHeight * 1.9))
           found.push(`one-line text wraps: ${name(el)}`)
       }
-      if (el.matches(TAPPABLE) && !(el as HTMLButtonElement).disabled) {
+      // content made inert under a tappable row takes no taps of its own
+      if (el.matches(TAPPABLE) && !(el as HTMLButtonElement).disabled && !el.closest('[inert]')) {
         const r = el.getBoundingClientRect()
         let w = r.width
         let h = r.height

@@ -6,11 +6,14 @@ import { configureRouter } from './platform/router'
 import { launchApp } from './common/appHooks'
 import { device } from './platform/device'
 import { privacyAccepted } from './platform/privacyAccepted'
+import { vPress } from './platform/press'
 import './styles/theme.css'
 import './styles/common.css'
 import './styles/feel.css'
 
 async function boot(): Promise<void> {
+  // keys for v-press controls, dialogs (the privacy prompt among them) and pages; loaded beside the start
+  void import('./platform/focusFollow')
   // On Android the platform asks for privacy consent before any page of the app runs.
   if (device().platform === 'android' && !privacyAccepted()) {
     const { runPrivacyPrompt } = await import('./platform/privacyPrompt')
@@ -22,6 +25,7 @@ async function boot(): Promise<void> {
 
   const app = createApp(App)
   app.use(store, storeKey)
+  app.directive('press', vPress)
   app.mount('#app')
   await launchApp(store)
 }

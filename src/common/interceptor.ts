@@ -55,13 +55,13 @@ export function createCallInterceptor(store: AppStore): CallInterceptor {
     if (code === 403 || code === 30203) {
       openLogin(store, code === 30203)
     } else if (code === 50101) {
-      showToast({ title: String(result.msg ?? ''), icon: 'none', duration: 2000 })
+      showToast({ title: String(result.msg ?? ''), icon: 'none', duration: 2000, alert: true })
     } else {
       // Only the function and action: account calls carry secrets in their params and answers.
       log('cloud', call.name, call.data?.action, 'code:', code)
     }
     if (result.errCode === 'token-not-exist') {
-      showToast({ title: '登录信息失效', icon: 'none' })
+      showToast({ title: '登录信息失效', icon: 'none', alert: true })
       openLogin(store, false)
     }
     if (result.errCode === MOBILE_UNCONFIRMED) {
@@ -73,7 +73,7 @@ export function createCallInterceptor(store: AppStore): CallInterceptor {
   const onFail = async (_error: unknown, call: CloudCall) => {
     const { networkType } = await getNetworkType()
     if (networkType !== 'none') return
-    showToast({ title: '手机网络异常', icon: 'none' })
+    showToast({ title: '手机网络异常', icon: 'none', alert: true })
     if (!isReadCall(call.name, call.data?.action)) return
     const listener = (status: NetworkStatus) => {
       if (!status.isConnected) return

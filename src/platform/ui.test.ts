@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { hideLoading, showLoading, showToast, SPINNER_DELAY_MS } from './ui'
+import { announced } from './uiKit'
 
 const spinner = () => document.querySelector('.klv-loading')
 const blocker = () => document.querySelector('.klv-tap-blocker')
@@ -51,5 +52,26 @@ describe('loading indicator', () => {
     await settle(SPINNER_DELAY_MS + 50)
     expect(document.querySelector('.klv-toast')?.textContent).toContain('网络错误')
     expect(spinner()).toBeNull()
+  })
+})
+
+describe('toasts are read out', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('from one polite region, the same text twice read twice, and a blocking error from an assertive one', async () => {
+    showToast({ title: '复制成功', icon: 'none' })
+    await settle(100)
+    expect(announced()).toEqual({ polite: '复制成功', assertive: '' })
+    showToast({ title: '复制成功', icon: 'none' })
+    // emptied first: a screen reader hears a change
+    await settle(10)
+    expect(announced().polite).toBe('')
+    await settle(100)
+    expect(announced().polite).toBe('复制成功')
+    showToast({ title: '手机网络异常', icon: 'none', alert: true })
+    await settle(100)
+    expect(announced()).toEqual({ polite: '', assertive: '手机网络异常' })
+    expect(document.querySelectorAll('.klv-live')).toHaveLength(1)
   })
 })

@@ -19,6 +19,8 @@ export interface ToastOptions {
   icon?: 'none' | 'success' | 'error' | 'loading'
   duration?: number
   mask?: boolean
+  /** an error that stops the step the user is on: read out at once, not after what is being read */
+  alert?: boolean
 }
 export interface ModalOptions {
   title?: string
@@ -89,15 +91,16 @@ export function showToast(options: ToastOptions): void {
   const icon = options.icon ?? 'success'
   uiLog.push({ kind: 'toast', title: options.title, icon, duration })
   endLoading()
-  withKit((k) =>
+  withKit((k) => {
     k.showToast({
       message: options.title,
       duration,
       forbidClick: !!options.mask,
       type: icon === 'none' ? 'text' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'success',
       className: 'klv-toast',
-    }),
-  )
+    })
+    k.announceToast(options)
+  })
 }
 
 export function showLoading(options: { title?: string; mask?: boolean } = {}): void {
@@ -137,7 +140,7 @@ export async function showModal(options: ModalOptions): Promise<ModalResult> {
     showCancelButton: showCancel,
     confirmButtonText: confirmText,
     cancelButtonText: cancelText,
-    confirmButtonColor: options.confirmColor ?? '#FE4E60',
+    confirmButtonColor: options.confirmColor ?? 'var(--app-accent)',
     closeOnPopstate: false,
     // the app's dialog look: outlined cancel and filled confirm pills
     theme: 'round-button',

@@ -19,7 +19,7 @@ function grid(props: Record<string, unknown> = {}, slots: Record<string, string>
   return mount(UploadImage, { props, slots })
 }
 
-const addTile = (w: VueWrapper) => w.find('[aria-label="添加图片"]')
+const addTile = (w: VueWrapper) => w.find('.upload-image__add')
 const images = (w: VueWrapper) => w.findAll('img')
 const badges = (w: VueWrapper) => w.findAll('[aria-label="删除"]')
 const bar = (w: VueWrapper) => w.find('[role="progressbar"]')

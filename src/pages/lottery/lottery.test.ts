@@ -48,9 +48,11 @@ async function type(placeholder: string, value: string, nth = 0) {
   await field(placeholder, nth).trigger('blur')
 }
 function button(text: string | RegExp) {
-  const found = root()
-    .findAll('button, [role="button"], [role="tab"]')
-    .filter((el) => (typeof text === 'string' ? el.text().trim() === text || el.attributes('aria-label') === text : text.test(el.text().trim())))
+  const all = root().findAll('button, [role="button"], [role="tab"]')
+  const named = (el: (typeof all)[number]) =>
+    typeof text === 'string' ? el.text().trim() === text || el.attributes('aria-label') === text : text.test(el.text().trim())
+  // a form row is named by its label and its value
+  const found = all.filter(named).length ? all.filter(named) : all.filter((el) => typeof text === 'string' && el.text().trim().startsWith(text))
   if (!found.length) throw new Error(`nothing to tap named "${text}"`)
   return found[found.length - 1]
 }

@@ -37,7 +37,7 @@ const visible = () => page.wrapper.findAll('section.klv-page').at(-1)!
 /** Picks `names` from the album through the add tile. */
 async function pickPictures(...names: string[]) {
   useMediaDevice({ chooseImage: async () => ({ tempFiles: names.map((n) => toTempFile(new File(['px'], n, { type: 'image/png' }))) }) })
-  await visible().find('[aria-label="添加图片"]').trigger('click')
+  await visible().find('.upload-image__add').trigger('click')
   await vi.waitFor(() => expect(visible().findAll('.upload-image img')).toHaveLength(names.length))
   await settle()
 }

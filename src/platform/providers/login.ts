@@ -261,7 +261,7 @@ export const carrierPage: CarrierPageControls = {
   async tapLogin(): Promise<void> {
     if (!carrier.open || carrier.busy) return
     if (!carrier.checked) {
-      showToast({ title: '请先阅读并勾选协议', icon: 'none' })
+      showToast({ title: '请先阅读并勾选协议', icon: 'none', alert: true })
       return
     }
     carrier.busy = true

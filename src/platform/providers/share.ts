@@ -3,6 +3,7 @@
 import { device } from '../device'
 import { setClipboardData } from '../clipboard'
 import { showToast } from '../ui'
+import { TAP_OUTSIDE_ATTR } from '../dialogFocus'
 
 export interface MiniProgramTarget {
   /** the mini program's account id */
@@ -148,6 +149,7 @@ export function showShareMenu(options: ShareMenuOptions): void {
   layer.addEventListener('click', (e) => {
     if (e.target === layer) hideShareMenu()
   })
+  layer.setAttribute(TAP_OUTSIDE_ATTR, '')
   const sheet = document.createElement('div')
   sheet.setAttribute('role', 'dialog')
   sheet.setAttribute('aria-modal', 'true')
@@ -157,7 +159,7 @@ export function showShareMenu(options: ShareMenuOptions): void {
   const preview = document.createElement('div')
   preview.className = 'sim-share-menu__preview'
   preview.dataset.href = options.content.href
-  preview.style.cssText = 'margin:0 16px 8px;padding:8px 12px;border-radius:8px;background:#f4f6f9;font-size:12px;color:#999;word-break:break-all'
+  preview.style.cssText = 'margin:0 16px 8px;padding:8px 12px;border-radius:8px;background:#f4f6f9;font-size:12px;color:var(--app-text-muted);word-break:break-all'
   const previewTitle = document.createElement('div')
   previewTitle.style.cssText = 'font-size:14px;color:#333'
   previewTitle.textContent = options.content.title
