@@ -1,6 +1,6 @@
 // How a lottery's prizes read wherever participation shows them: the picture, the short title and the rank.
 import { intToBigStr } from '@/utils/intToBigStr'
-import { multiply } from '@/utils/decimal'
+import { multiply } from '@/rules/decimal'
 import { defaultPrizeImage } from '@/pages/lottery/common/prizeKinds'
 import type { PrizeInfo } from '@/types/lottery'
 

@@ -1,5 +1,5 @@
 // The prize kinds: the fresh entry each starts from, and how a prize is named wherever prizes are listed.
-import { multiply } from '@/utils/decimal'
+import { multiply } from '@/rules/decimal'
 import { BONUS_LEVEL } from './optionTables'
 import type { PrizeInfo, PrizeKind } from '@/types/lottery'
 
