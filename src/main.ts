@@ -1,12 +1,13 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { createAppStore, setAppStore, storeKey } from './stores'
-import { routes, tabBar, ENTRY_PAGE } from './pages'
+import { routes, tabBar, ENTRY_PAGE, loadPageFiles } from './pages'
 import { configureRouter } from './platform/router'
 import { launchApp } from './common/appHooks'
 import { device } from './platform/device'
 import { privacyAccepted } from './platform/privacyAccepted'
 import { vPress } from './platform/press'
+import { afterFirstRender } from './platform/splash'
 import './styles/theme.css'
 import './styles/common.css'
 import './styles/feel.css'
@@ -27,6 +28,8 @@ async function boot(): Promise<void> {
   app.use(store, storeKey)
   app.directive('press', vPress)
   app.mount('#app')
+  // the other pages' loaders, there before the first tap asks for one
+  void afterFirstRender().then(loadPageFiles).catch(() => undefined)
   await launchApp(store)
 }
 

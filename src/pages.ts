@@ -4,20 +4,24 @@ import type { RouteDef, RouteStyle, TabBarItem } from './platform/router/types'
 import { AGREEMENT_URL, PRIVACY_URL, H5_URL, MP_WEIXIN_ID, APP_IDENTITY, SITE_ORIGIN, APP_DOWNLOAD } from './settings'
 import { APP_LOGO_URL } from './pages/my-setting/about-settings'
 
-import PagePending from './components/page-pending/page-pending.vue'
-
 type Loader = () => Promise<{ default: Component }>
 // The entry page comes with the app's own code, so the first render waits for no further fetch.
 const entryFiles = import.meta.glob<{ default: Component }>('./pages/home/home.vue', { eager: true })
-// components beside the pages are no routes: they load with the page that uses them
-const pageFiles = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/home/home.vue', '!./pages/**/components/**', '!./pages/*/common/**'])
-/** A page that is not built yet shows its title bar and an empty body. */
-const pending: Loader = () => Promise.resolve({ default: PagePending })
+
+let pageFiles: Promise<typeof import('./pageFiles')> | undefined
+/** The other pages' loaders (asked for again after a failed fetch). */
+export function loadPageFiles(): Promise<typeof import('./pageFiles')> {
+  pageFiles ??= import('./pageFiles').catch((error: unknown) => {
+    pageFiles = undefined
+    throw error
+  })
+  return pageFiles
+}
 
 function loaderFor(path: string): Loader {
   const eager = entryFiles[`./${path}.vue`]
   if (eager) return () => Promise.resolve(eager)
-  return (pageFiles[`./${path}.vue`] as Loader | undefined) ?? pending
+  return () => loadPageFiles().then((files) => files.loadPage(path))
 }
 
 // The card pages' title bar: black text on a light grey.

@@ -140,14 +140,17 @@ describe('page slides', () => {
     expect(shownPages()).toEqual([host('form')])
   })
 
-  it('a back slides the closed page out, inert, and removes it when the slide ends', async () => {
+  it('a back slides the closed page out, inert, with its arrow, and removes it when the slide ends', async () => {
     reduceMotion(false)
     await navigateTo({ url: '/pages/form/form' })
     await ended('form')
+    const arrow = host('form').querySelector('button[aria-label="返回"]')
     await navigateBack()
     await nextTick()
     expect(stackRoutes()).toEqual(['home'])
     expect(host('form').className).toContain('klv-page--out-slide-in-right')
+    // the pressed arrow is not taken out of the page while it slides
+    expect(host('form').querySelector('button[aria-label="返回"]')).toBe(arrow)
     expect(shownPages()).toEqual([host('home')])
     await ended('form')
     expect(host('form')).toBeNull()
