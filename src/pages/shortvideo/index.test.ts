@@ -270,6 +270,69 @@ describe('feed: playback', () => {
   })
 })
 
+describe('feed: paging', () => {
+  const list = () => root().find('.paging-list').element as HTMLElement
+  const currentIndex = () => Number(root().find('.feed-cell[data-current="true"]').attributes('data-cell'))
+  const scrollAt = (offset: number) => {
+    list().scrollTop = offset
+    list().dispatchEvent(new Event('scroll'))
+  }
+  /** The browser picks the cell the list will snap to. */
+  const snapPicks = (n: number) => {
+    const event = new Event('scrollsnapchanging')
+    Object.defineProperty(event, 'snapTargetBlock', { value: list().querySelector(`.paging-list__cell[data-index="${n}"]`) })
+    list().dispatchEvent(event)
+  }
+  /** The list eases towards cell 1 for `ms`, a scroll event a frame, never quite there. */
+  const easeIn = async (ms: number) => {
+    for (let t = 16; t <= ms; t += 16) {
+      scrollAt(cellH() * (1 - 0.4 / (1 + t / 50)))
+      await settle(16)
+    }
+  }
+
+  it.each([
+    ['picked during the drag', true],
+    ['picked by the flick after release', false],
+  ])('changes to the snap target 300 ms after it is known (%s), while the list still eases into place', async (_, duringDrag) => {
+    await openFeed()
+    const asked = counts().length
+    list().dispatchEvent(new Event('touchstart'))
+    scrollAt(cellH() * 0.55)
+    if (duringDrag) snapPicks(1)
+    list().dispatchEvent(new Event('touchend'))
+    if (!duringDrag) snapPicks(1)
+    await easeIn(320)
+    expect(currentIndex()).toBe(1)
+    scrollAt(cellH())
+    list().dispatchEvent(new Event('scrollend'))
+    await settle(400)
+    expect(currentIndex()).toBe(1)
+    expect(counts().length).toBe(asked + 1)
+  })
+
+  it('stays on the cell when the drag goes back before release', async () => {
+    await openFeed()
+    list().dispatchEvent(new Event('touchstart'))
+    scrollAt(cellH() * 0.6)
+    snapPicks(1)
+    scrollAt(cellH() * 0.2)
+    snapPicks(0)
+    list().dispatchEvent(new Event('touchend'))
+    await settle(400)
+    expect(currentIndex()).toBe(0)
+  })
+
+  it('without a snap target changes 300 ms after the last scroll, which the scroll\'s end does not hold back', async () => {
+    await openFeed()
+    scrollAt(cellH())
+    await settle(200)
+    list().dispatchEvent(new Event('scrollend'))
+    await settle(100)
+    expect(currentIndex()).toBe(1)
+  })
+})
+
 describe('feed: draw ads', () => {
   async function onAdSlot() {
     await openFeed()

@@ -1,4 +1,7 @@
 // Paging: the current index follows the cell on which the list comes to rest, 300 ms after its last scroll.
+// Where the browser says early where a swipe will rest (the snap target, once the finger is off), that is
+// the last scroll that counts: the list's ease into place afterwards does not hold the change back. The
+// scroll's end counts too.
 import { usePageTimers } from '@/pages/lottery/common/pageFlow'
 import { cellIndex, isAdSlot } from './feedRules'
 import type { FeedState } from './useFeedState'
@@ -7,22 +10,55 @@ export interface CellScroller {
   scrollToCell(index: number, animated?: boolean): void
 }
 
+const INDEX_DELAY_MS = 300
+
 export function useFeedPaging(state: FeedState, list: () => CellScroller | null) {
   const timers = usePageTimers()
 
   let cancelIndexChange: (() => void) | null = null
-  function scrolls({ dragging, offset }: { dragging: boolean; offset: number }): void {
-    if (dragging) return
-    const r = cellIndex(offset, state.cellH)
+  let pendingIndex: number | null = null
+  // the cell a released swipe is known to rest on; its remaining scroll events change nothing
+  let heading: number | null = null
+
+  function cancelChange(): void {
     cancelIndexChange?.()
     cancelIndexChange = null
+    pendingIndex = null
+  }
+
+  function changeTo(r: number): void {
+    cancelChange()
     if (r === state.k.value || r >= state.dataList.value.length) return
+    pendingIndex = r
     cancelIndexChange = timers.later(() => {
       cancelIndexChange = null
+      pendingIndex = null
       state.k.value = r
       const cell = state.cellAt(r)
       if (cell && !isAdSlot(cell)) cell.state = 'play'
-    }, 300)
+    }, INDEX_DELAY_MS)
+  }
+
+  function scrolls({ dragging, offset }: { dragging: boolean; offset: number }): void {
+    if (dragging) {
+      heading = null
+      return
+    }
+    if (heading !== null) return
+    changeTo(cellIndex(offset, state.cellH))
+  }
+
+  /** The released list is on its way to cell `index`. */
+  function onSnap(index: number): void {
+    heading = index
+    if (pendingIndex !== index) changeTo(index)
+  }
+
+  /** The list has stopped at `offset`. */
+  function onSettle(offset: number): void {
+    heading = null
+    const r = cellIndex(offset, state.cellH)
+    if (pendingIndex !== r) changeTo(r)
   }
 
   /** 500 ms later, the cell after the one current now. */
@@ -33,5 +69,5 @@ export function useFeedPaging(state: FeedState, list: () => CellScroller | null)
     }, 500)
   }
 
-  return { scrolls, scrollTo }
+  return { scrolls, onSnap, onSettle, scrollTo }
 }
