@@ -333,6 +333,83 @@ describe('feed: paging', () => {
   })
 })
 
+describe('feed: keyboard and names', () => {
+  const cell = () => root().find('.feed-cell[data-current="true"]')
+  const currentIndex = () => Number(cell().attributes('data-cell'))
+  const press = (key: string, on = cell()) => on.trigger('keydown', { key })
+
+  it('draws on Enter once the ring allows it, as the double tap does, and not from a control inside the cell', async () => {
+    await openFeed()
+    await press('Enter')
+    await settle()
+    expect(page.toasts()).toContain('倒计时结束即可抽奖')
+    await settle(5300)
+    await press('Enter', cell().find('.feed-side__btn'))
+    await settle()
+    expect(draws()).toHaveLength(0)
+    await press('Enter')
+    await settle()
+    expect(draws()).toHaveLength(1)
+  })
+
+  it('pauses and plays again on Space, as the single tap does', async () => {
+    await openFeed()
+    const paused = () => cell().find('img[alt="播放"]').exists()
+    await press(' ')
+    expect(paused()).toBe(true)
+    await press(' ')
+    expect(paused()).toBe(false)
+  })
+
+  it.each([
+    ['ArrowDown', 0, 1],
+    ['PageDown', 0, 1],
+    ['ArrowUp', 1, 0],
+    ['PageUp', 1, 0],
+    ['ArrowUp', 0, 0],
+  ])('moves a cell on %s from cell %i to %i, as the swipe does, and focus follows', async (key, from, to) => {
+    await openFeed()
+    if (from) await goTo(from)
+    const scrollTo = vi.spyOn(root().find('.paging-list').element as HTMLElement, 'scrollTo')
+    ;(cell().element as HTMLElement).focus()
+    await press(key)
+    await settle(300)
+    expect(currentIndex()).toBe(to)
+    if (to !== from) expect(scrollTo).toHaveBeenCalledWith(expect.objectContaining({ top: to * cellH(), behavior: 'smooth' }))
+    else expect(scrollTo).not.toHaveBeenCalled()
+    expect(document.activeElement).toBe(cell().element)
+  })
+
+  it('leaves a draw ad on ArrowDown as its swipe does', async () => {
+    await openFeed()
+    await goTo(2)
+    await settle(300)
+    expect(root().find('.feed__ad').exists()).toBe(true)
+    const scrollTo = vi.spyOn(root().find('.paging-list').element as HTMLElement, 'scrollTo')
+    await press('ArrowDown')
+    expect(root().find('.feed__ad').exists()).toBe(false)
+    expect(scrollTo).toHaveBeenCalledWith(expect.objectContaining({ top: 3 * cellH(), behavior: 'instant' }))
+  })
+
+  it('names the cell, its video, the ring and the counts by what they show and do', async () => {
+    await openFeed({ list: [video('a', { video_title: '看视频赢好礼' }), video('b')] })
+    await settle(300)
+    expect(cell().attributes('aria-label')).toMatch(/^看视频赢好礼，.*回车键抽奖.*方向键切换/)
+    expect(cell().find('video').attributes('aria-label')).toBe('看视频赢好礼')
+    const seconds = root().find('.feed__seconds')
+    expect(seconds.attributes('aria-label')).toContain(seconds.text())
+    expect(seconds.attributes('aria-label')).toContain('还剩5秒')
+    const [popular, , chances] = cell().findAll('.feed-side__btn')
+    expect(popular.attributes('aria-label')).toBe('12人参与')
+    expect(chances.attributes('aria-label')).toBe('3次抽奖机会')
+    const other = root().find('.feed-cell[data-current="false"]')
+    expect(other.attributes('aria-hidden')).toBe('true')
+    expect(other.findAll('button').every((b) => b.attributes('tabindex') === '-1')).toBe(true)
+    await goTo(1)
+    expect(cell().find('video').attributes('aria-label')).toBe('奖品b')
+  })
+})
+
 describe('feed: draw ads', () => {
   async function onAdSlot() {
     await openFeed()

@@ -29,13 +29,18 @@ export function useDrawAdLayer(state: FeedState, list: () => CellScroller | null
     if (endY === undefined) return
     const d = endY - adTouchStart
     if (d <= SWIPE_PX && d >= -SWIPE_PX) return
+    leaveAd(d > SWIPE_PX ? -1 : 1)
+  }
+
+  /** The ad goes, and the list jumps one cell back (-1) or on (1), locked for a moment. */
+  function leaveAd(step: -1 | 1): void {
     state.adData.value = null
-    const target = d > SWIPE_PX ? state.k.value - 1 : state.k.value + 1
+    const target = state.k.value + step
     if (target < 0 || target >= state.dataList.value.length) return
     state.canScroll.value = false
     list()?.scrollToCell(target, false)
     timers.later(() => (state.canScroll.value = true), 600)
   }
 
-  return { getAdData, onAdTouchStart, onAdTouchEnd }
+  return { getAdData, onAdTouchStart, onAdTouchEnd, leaveAd }
 }

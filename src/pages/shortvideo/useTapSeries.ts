@@ -41,5 +41,5 @@ export function useTapSeries(state: FeedState, draw: () => void) {
     }, SERIES_MS)
   }
 
-  return { tapVideoHover }
+  return { tapVideoHover, toggle }
 }
