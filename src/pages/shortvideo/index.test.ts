@@ -380,6 +380,18 @@ describe('feed: keyboard and names', () => {
     expect(document.activeElement).toBe(cell().element)
   })
 
+  it('pages by scrolling again after a move whose scroll end the browser never reports', async () => {
+    await openFeed()
+    await press('ArrowDown')
+    const list = root().find('.paging-list').element as HTMLElement
+    list.scrollTop = cellH()
+    list.dispatchEvent(new Event('scroll'))
+    await settle(300)
+    expect(currentIndex()).toBe(1)
+    await goTo(2)
+    expect(currentIndex()).toBe(2)
+  })
+
   it('leaves a draw ad on ArrowDown as its swipe does', async () => {
     await openFeed()
     await goTo(2)

@@ -1,7 +1,7 @@
 // Paging: the current index follows the cell on which the list comes to rest, 300 ms after its last scroll.
 // Where the browser says early where a swipe will rest (the snap target, once the finger is off), that is
 // the last scroll that counts: the list's ease into place afterwards does not hold the change back. The
-// scroll's end counts too.
+// scroll's end, or the snap position reached, ends that.
 import { usePageTimers } from '@/pages/lottery/common/pageFlow'
 import { cellIndex, isAdSlot } from './feedRules'
 import type { FeedState } from './useFeedState'
@@ -44,8 +44,9 @@ export function useFeedPaging(state: FeedState, list: () => CellScroller | null)
       heading = null
       return
     }
-    if (heading !== null) return
-    changeTo(cellIndex(offset, state.cellH))
+    if (heading === null) changeTo(cellIndex(offset, state.cellH))
+    // at the snap position the list is at rest, whether or not the browser reports the scroll's end
+    else if (Math.abs(offset - heading * state.cellH) < 1) onSettle(offset)
   }
 
   /** The released list is on its way to cell `index`. */
