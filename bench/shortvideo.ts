@@ -101,7 +101,8 @@ export async function benchShortvideo(port: number): Promise<void> {
       if (!before) throw new Error('no current cell')
       if (!before.video) {
         // an ad slot: the ad layer takes the swipe once it has come
-        await page.waitForSelector('.feed__ad', { timeout: 5000 }).catch(() => undefined)
+        // (its handle let go at once, or the page keeps every ad layer it ever showed)
+        await page.waitForSelector('.feed__ad', { timeout: 5000 }).then((h) => h?.dispose(), () => undefined)
       }
       // a swipe that lands while the list still settles may not move it: swipe again
       // (the waits are functions: the app's security policy refuses a string evaluated in the page)

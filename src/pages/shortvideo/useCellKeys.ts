@@ -51,13 +51,13 @@ export function useCellKeys(state: FeedState, root: Ref<HTMLElement | null>, lis
     return (title ? title + '，' : '') + '倒计时结束后按回车键抽奖，空格键暂停或播放，上下方向键切换'
   }
 
-  const cellEl = (n: number) => root.value?.querySelector<HTMLElement>(`.feed-cell[data-cell="${n}"]`) ?? null
-
-  // the cell that had focus is no longer current: the new current one takes it
-  watch(state.k, (next, prev) => {
-    const had = cellEl(prev)
-    if (!had || !had.contains(document.activeElement)) return
-    void nextTick(() => cellEl(next)?.focus({ preventScroll: true }))
+  // the cell that had focus is no longer current: the new current one takes it (fixed selectors only: the
+  // browser keeps every distinct selector string it was asked for)
+  watch(state.k, (_, prev) => {
+    const active = document.activeElement
+    const had = active instanceof Element ? active.closest('.feed-cell') : null
+    if (!had || !root.value?.contains(had) || had.getAttribute('data-cell') !== String(prev)) return
+    void nextTick(() => root.value?.querySelector<HTMLElement>('.feed-cell[data-current="true"]')?.focus({ preventScroll: true }))
   })
 
   return { onCellKey, cellLabel }
