@@ -1,6 +1,7 @@
 // The feed under load: 300 lotteries over the demo clips, 200 swipes at 375x812 with 4x CPU slowdown. Prints the
 // most cells and video elements ever built, the JS heap after a forced collection at swipe 20 and at swipe 200,
-// and the time from a swipe's touch end to the new video's `playing` event (median, 90th percentile).
+// and the time from a swipe's touch end to the new video's `playing` event (median, 90th percentile), each
+// against its bound.
 // Expects the built app in dist/.
 import { spawn } from 'node:child_process'
 import { mkdtempSync } from 'node:fs'
@@ -14,6 +15,8 @@ import { chromiumPath, waitForServer } from './common'
 
 const LOTTERIES = 300
 const SWIPES = 200
+// the index change's own 300 ms and the play's 50 ms, and a frame or so for the rest
+const SWIPE_TO_PLAYING_MS = 450
 const root = join(import.meta.dirname, '..')
 
 function percentile(values: number[], p: number): number {
@@ -98,7 +101,8 @@ export async function benchShortvideo(port: number): Promise<void> {
       if (!before) throw new Error('no current cell')
       if (!before.video) {
         // an ad slot: the ad layer takes the swipe once it has come
-        await page.waitForSelector('.feed__ad', { timeout: 5000 }).catch(() => undefined)
+        // (its handle let go at once, or the page keeps every ad layer it ever showed)
+        await page.waitForSelector('.feed__ad', { timeout: 5000 }).then((h) => h?.dispose(), () => undefined)
       }
       // a swipe that lands while the list still settles may not move it: swipe again
       // (the waits are functions: the app's security policy refuses a string evaluated in the page)
@@ -136,9 +140,14 @@ export async function benchShortvideo(port: number): Promise<void> {
     await browser.close()
     const mb = (n: number) => (n / 1024 / 1024).toFixed(2)
     const growth = ((heap[SWIPES] - heap[20]) / heap[20]) * 100
-    console.log(`feed: most cells built ${counts.cells} (bound 3), most video elements ${counts.videos} (bound 3)`)
-    console.log(`feed: JS heap after collection at swipe 20 ${mb(heap[20])} MB, at swipe ${SWIPES} ${mb(heap[SWIPES])} MB (${growth >= 0 ? '+' : ''}${growth.toFixed(1)} %, bound 10 %)`)
-    console.log(`feed: touch end to the new video's playing: median ${percentile(latencies, 50).toFixed(0)} ms, p90 ${percentile(latencies, 90).toFixed(0)} ms (${latencies.length} video arrivals, 4x CPU slowdown)`)
+    const median = percentile(latencies, 50)
+    const check = (ok: boolean, text: string) => console.log(`${ok ? 'ok  ' : 'OVER'} feed: ${text}`)
+    check(counts.cells <= 3 && counts.videos <= 3, `most cells built ${counts.cells} (bound 3), most video elements ${counts.videos} (bound 3)`)
+    check(growth <= 10, `JS heap after collection at swipe 20 ${mb(heap[20])} MB, at swipe ${SWIPES} ${mb(heap[SWIPES])} MB (${growth >= 0 ? '+' : ''}${growth.toFixed(1)} %, bound 10 %)`)
+    check(
+      median <= SWIPE_TO_PLAYING_MS,
+      `touch end to the new video's playing: median ${median.toFixed(0)} ms, p90 ${percentile(latencies, 90).toFixed(0)} ms, budget ${SWIPE_TO_PLAYING_MS} ms for the median (${latencies.length} video arrivals, 4x CPU slowdown)`,
+    )
   } finally {
     if (server.pid) process.kill(-server.pid)
   }

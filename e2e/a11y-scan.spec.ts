@@ -18,10 +18,8 @@ const queries: Record<string, string> = {
   'pages/shortvideo/index': `activityId=${SEED_IDS.activityType2}`,
 }
 
-/** Controls whose names come with the feed's own keyboard work, not scanned here yet. */
-const pending: Record<string, string[]> = {
-  'pages/shortvideo/index': ['.feed-side__btn', '.feed__seconds'],
-}
+/** Controls left out of a route's scan, by selector (none at present). */
+const pending: Record<string, string[]> = {}
 
 interface Found {
   id: string

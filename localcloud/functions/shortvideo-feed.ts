@@ -55,6 +55,7 @@ function listItem(db: Db, a: StoredActivity) {
     video_join_times: a.video_join_times,
     video_over_time: a.video_over_time,
     video_desc: a.video_desc,
+    video_title: a.video_title,
     video_url: a.video_url,
     picture_urls: a.picture_urls,
     user: { headurl: creator.headurl ?? '', name: creator.name ?? '' },

@@ -3,8 +3,8 @@
 import dayjs from 'dayjs'
 import { divide, numberFormat } from '@/utils'
 import { BONUS_LEVEL } from '@/pages/lottery/common/optionTables'
-import { prizeCoins } from '@/pages/lottery/common/prizeKinds'
-import type { JoinTimes, PrizeInfo } from '@/types/lottery'
+import { prizeCoins, prizeShortTitle } from '@/pages/lottery/common/prizeKinds'
+import type { ActivityInfo, JoinTimes, PrizeInfo } from '@/types/lottery'
 
 export interface AdSlot {
   type: 'ad'
@@ -24,6 +24,12 @@ export function withAdSlots<T>(items: T[], random: () => number = Math.random): 
     p += random() < 0.5 ? 3 : 4
   }
   return cells
+}
+
+/** What a lottery is called where the feed names it: its title, else its first prize's short title. */
+export function lotteryTitle(item: Pick<Partial<ActivityInfo>, 'video_title' | 'prizeList'>): string {
+  const first = item.prizeList?.[0]
+  return item.video_title || (first ? prizeShortTitle(first) : '')
 }
 
 /** Seconds of the countdown: the whole part of a finite number from 0 up, else 5 (a fraction would never reach 0). */

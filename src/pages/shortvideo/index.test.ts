@@ -270,6 +270,158 @@ describe('feed: playback', () => {
   })
 })
 
+describe('feed: paging', () => {
+  const list = () => root().find('.paging-list').element as HTMLElement
+  const currentIndex = () => Number(root().find('.feed-cell[data-current="true"]').attributes('data-cell'))
+  const scrollAt = (offset: number) => {
+    list().scrollTop = offset
+    list().dispatchEvent(new Event('scroll'))
+  }
+  /** The browser picks the cell the list will snap to. */
+  const snapPicks = (n: number) => {
+    const event = new Event('scrollsnapchanging')
+    Object.defineProperty(event, 'snapTargetBlock', { value: list().querySelector(`.paging-list__cell[data-index="${n}"]`) })
+    list().dispatchEvent(event)
+  }
+  /** The list eases towards cell 1 for `ms`, a scroll event a frame, never quite there. */
+  const easeIn = async (ms: number) => {
+    for (let t = 16; t <= ms; t += 16) {
+      scrollAt(cellH() * (1 - 0.4 / (1 + t / 50)))
+      await settle(16)
+    }
+  }
+
+  it.each([
+    ['picked during the drag', true],
+    ['picked by the flick after release', false],
+  ])('changes to the snap target 300 ms after it is known (%s), while the list still eases into place', async (_, duringDrag) => {
+    await openFeed()
+    const asked = counts().length
+    list().dispatchEvent(new Event('touchstart'))
+    scrollAt(cellH() * 0.55)
+    if (duringDrag) snapPicks(1)
+    list().dispatchEvent(new Event('touchend'))
+    if (!duringDrag) snapPicks(1)
+    await easeIn(320)
+    expect(currentIndex()).toBe(1)
+    scrollAt(cellH())
+    list().dispatchEvent(new Event('scrollend'))
+    await settle(400)
+    expect(currentIndex()).toBe(1)
+    expect(counts().length).toBe(asked + 1)
+  })
+
+  it('stays on the cell when the drag goes back before release', async () => {
+    await openFeed()
+    list().dispatchEvent(new Event('touchstart'))
+    scrollAt(cellH() * 0.6)
+    snapPicks(1)
+    scrollAt(cellH() * 0.2)
+    snapPicks(0)
+    list().dispatchEvent(new Event('touchend'))
+    await settle(400)
+    expect(currentIndex()).toBe(0)
+  })
+
+  it('without a snap target changes 300 ms after the last scroll, which the scroll\'s end does not hold back', async () => {
+    await openFeed()
+    scrollAt(cellH())
+    await settle(200)
+    list().dispatchEvent(new Event('scrollend'))
+    await settle(100)
+    expect(currentIndex()).toBe(1)
+  })
+})
+
+describe('feed: keyboard and names', () => {
+  const cell = () => root().find('.feed-cell[data-current="true"]')
+  const currentIndex = () => Number(cell().attributes('data-cell'))
+  const press = (key: string, on = cell()) => on.trigger('keydown', { key })
+
+  it('draws on Enter once the ring allows it, as the double tap does, and not from a control inside the cell', async () => {
+    await openFeed()
+    await press('Enter')
+    await settle()
+    expect(page.toasts()).toContain('倒计时结束即可抽奖')
+    await settle(5300)
+    await press('Enter', cell().find('.feed-side__btn'))
+    await settle()
+    expect(draws()).toHaveLength(0)
+    await press('Enter')
+    await settle()
+    expect(draws()).toHaveLength(1)
+  })
+
+  it('pauses and plays again on Space, as the single tap does', async () => {
+    await openFeed()
+    const paused = () => cell().find('img[alt="播放"]').exists()
+    await press(' ')
+    expect(paused()).toBe(true)
+    await press(' ')
+    expect(paused()).toBe(false)
+  })
+
+  it.each([
+    ['ArrowDown', 0, 1],
+    ['PageDown', 0, 1],
+    ['ArrowUp', 1, 0],
+    ['PageUp', 1, 0],
+    ['ArrowUp', 0, 0],
+  ])('moves a cell on %s from cell %i to %i, as the swipe does, and focus follows', async (key, from, to) => {
+    await openFeed()
+    if (from) await goTo(from)
+    const scrollTo = vi.spyOn(root().find('.paging-list').element as HTMLElement, 'scrollTo')
+    ;(cell().element as HTMLElement).focus()
+    await press(key)
+    await settle(300)
+    expect(currentIndex()).toBe(to)
+    if (to !== from) expect(scrollTo).toHaveBeenCalledWith(expect.objectContaining({ top: to * cellH(), behavior: 'smooth' }))
+    else expect(scrollTo).not.toHaveBeenCalled()
+    expect(document.activeElement).toBe(cell().element)
+  })
+
+  it('pages by scrolling again after a move whose scroll end the browser never reports', async () => {
+    await openFeed()
+    await press('ArrowDown')
+    const list = root().find('.paging-list').element as HTMLElement
+    list.scrollTop = cellH()
+    list.dispatchEvent(new Event('scroll'))
+    await settle(300)
+    expect(currentIndex()).toBe(1)
+    await goTo(2)
+    expect(currentIndex()).toBe(2)
+  })
+
+  it('leaves a draw ad on ArrowDown as its swipe does', async () => {
+    await openFeed()
+    await goTo(2)
+    await settle(300)
+    expect(root().find('.feed__ad').exists()).toBe(true)
+    const scrollTo = vi.spyOn(root().find('.paging-list').element as HTMLElement, 'scrollTo')
+    await press('ArrowDown')
+    expect(root().find('.feed__ad').exists()).toBe(false)
+    expect(scrollTo).toHaveBeenCalledWith(expect.objectContaining({ top: 3 * cellH(), behavior: 'instant' }))
+  })
+
+  it('names the cell, its video, the ring and the counts by what they show and do', async () => {
+    await openFeed({ list: [video('a', { video_title: '看视频赢好礼' }), video('b')] })
+    await settle(300)
+    expect(cell().attributes('aria-label')).toMatch(/^看视频赢好礼，.*回车键抽奖.*方向键切换/)
+    expect(cell().find('video').attributes('aria-label')).toBe('看视频赢好礼')
+    const seconds = root().find('.feed__seconds')
+    expect(seconds.attributes('aria-label')).toContain(seconds.text())
+    expect(seconds.attributes('aria-label')).toContain('还剩5秒')
+    const [popular, , chances] = cell().findAll('.feed-side__btn')
+    expect(popular.attributes('aria-label')).toBe('12人参与')
+    expect(chances.attributes('aria-label')).toBe('3次抽奖机会')
+    const other = root().find('.feed-cell[data-current="false"]')
+    expect(other.attributes('aria-hidden')).toBe('true')
+    expect(other.findAll('button').every((b) => b.attributes('tabindex') === '-1')).toBe(true)
+    await goTo(1)
+    expect(cell().find('video').attributes('aria-label')).toBe('奖品b')
+  })
+})
+
 describe('feed: draw ads', () => {
   async function onAdSlot() {
     await openFeed()
