@@ -1,5 +1,5 @@
 // Every built page of the route table, at the narrowest and a common phone size, logged out and in:
-// no clipped or wrapped one-line text, no tap target under 40x40, no broken image.
+// no clipped or wrapped one-line text, no text under its floor, no tap target under 40x40, no broken image.
 import { existsSync, readFileSync } from 'node:fs'
 import { test, expect, loginAs } from './fixtures'
 import type { Page } from '@playwright/test'
@@ -39,14 +39,29 @@ function offendersOnScreen(): string[] {
     const s = getComputedStyle(el)
     return r.width > 0 && r.height > 0 && s.visibility !== 'hidden' && r.bottom > 0 && r.right > 0 && r.left < innerWidth
   }
-  const TAPPABLE = 'button, a[href], [role=button], [role=tab], [role=checkbox], [role=link], [role=radio], input[type=checkbox], .van-cell--clickable'
+  const hasOwnText = (el: Element) => [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim())
+  // Text keeps a floor on narrow phones (12 px body, 11 px captions) but never grows past its size at
+  // 375 px: read each text's size with the layout unit of a 375 px screen, then put the unit back.
+  const texts = roots.flatMap((root) => [...root.querySelectorAll<HTMLElement>('*')].filter((el) => hasOwnText(el) && shown(el)))
+  const holders = [document.documentElement, document.querySelector<HTMLElement>('.klv-app')].filter((el): el is HTMLElement => !!el)
+  const unit = holders.map((el) => el.style.getPropertyValue('--rpx'))
+  holders.forEach((el) => el.style.setProperty('--rpx', '0.5px'))
+  const sizeAt375 = new Map(texts.map((el) => [el, parseFloat(getComputedStyle(el).fontSize)]))
+  holders.forEach((el, i) => el.style.setProperty('--rpx', unit[i]))
+  const TAPPABLE =
+    'button, a[href], [role=button], [role=tab], [role=checkbox], [role=link], [role=radio], [role=switch], [role=option], input[type=checkbox], .van-cell--clickable'
+  /** where a tap lands on a control: its box, grown about its centre by an enlarged tap area */
+  const hitAreas: { el: HTMLElement; box: DOMRect; hit: { left: number; top: number; right: number; bottom: number } }[] = []
   for (const root of roots) {
     if (!shown(root)) continue
     for (const el of root.querySelectorAll<HTMLElement>('*')) {
       if (!shown(el)) continue
       const s = getComputedStyle(el)
-      const ownText = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim())
+      const ownText = hasOwnText(el)
       if (ownText) {
+        const given = sizeAt375.get(el) ?? parseFloat(s.fontSize)
+        const floor = given >= 12 ? 12 : Math.min(11, given)
+        if (parseFloat(s.fontSize) < floor - 0.05) found.push(`text ${s.fontSize} under its floor ${floor}px: ${name(el)}`)
         const ellipsis = s.textOverflow === 'ellipsis' || s.webkitLineClamp !== 'none'
         const clipsX = s.overflowX !== 'visible'
         const clipsY = s.overflowY !== 'visible'
@@ -57,14 +72,19 @@ function offendersOnScreen(): string[] {
         // lines of the element's own text (an icon beside it is no second line)
         const lineHeight = parseFloat(s.lineHeight) || parseFloat(s.fontSize) * 1.2
         const tops: number[] = []
+        let lastLine: DOMRect | undefined
         for (const node of el.childNodes) {
           if (node.nodeType !== Node.TEXT_NODE || !node.textContent!.trim()) continue
           const range = document.createRange()
           range.selectNodeContents(node)
           for (const r of range.getClientRects()) {
             if (r.width > 0 && !tops.some((t) => Math.abs(t - r.top) < lineHeight / 2)) tops.push(r.top)
+            if (r.width > 0 && (!lastLine || r.top > lastLine.top + lineHeight / 2)) lastLine = r
           }
         }
+        // a wrapped text whose last line holds one character
+        if (tops.length > 1 && !ellipsis && lastLine && lastLine.width < parseFloat(s.fontSize) * 1.5)
+          found.push(`last line holds one character: ${name(el)}`)
         if (tops.length > 1 && !ellipsis && (el.matches(TAPPABLE) || s.whiteSpace === 'nowrap' || el.clientHeight < lineHeight * 1.9))
           found.push(`one-line text wraps: ${name(el)}`)
       }
@@ -79,6 +99,9 @@ function offendersOnScreen(): string[] {
           h = Math.max(h, parseFloat(p.height) || 0)
         }
         if (w < 39.5 || h < 39.5) found.push(`tap target ${Math.round(w)}x${Math.round(h)}: ${name(el)}`)
+        const cxr = r.left + r.width / 2
+        const cyr = r.top + r.height / 2
+        hitAreas.push({ el, box: r, hit: { left: cxr - w / 2, right: cxr + w / 2, top: cyr - h / 2, bottom: cyr + h / 2 } })
         // a control inside a tappable row must get its own taps, not the row's enlarged area
         const cx = r.left + r.width / 2
         const cy = r.top + r.height / 2
@@ -89,6 +112,17 @@ function offendersOnScreen(): string[] {
       }
       if (el instanceof HTMLImageElement && el.complete && el.naturalWidth === 0 && el.getAttribute('src'))
         found.push(`image failed: ${el.getAttribute('src')}`)
+    }
+  }
+  // neighbours closer than a tap area: the controls themselves must be larger, not their areas overlap
+  const apart = (a: { left: number; top: number; right: number; bottom: number }, b: typeof a) =>
+    Math.min(a.right, b.right) - Math.max(a.left, b.left) < 1 || Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) < 1
+  for (let i = 0; i < hitAreas.length; i++) {
+    for (let j = i + 1; j < hitAreas.length; j++) {
+      const a = hitAreas[i]
+      const b = hitAreas[j]
+      if (a.el.contains(b.el) || b.el.contains(a.el) || !apart(a.box, b.box)) continue
+      if (!apart(a.hit, b.hit)) found.push(`tap areas overlap: ${name(a.el)} and ${name(b.el)}`)
     }
   }
   const body = top.querySelector<HTMLElement>('.klv-page__body')
