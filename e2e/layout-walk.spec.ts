@@ -28,7 +28,10 @@ function offendersOnScreen(): string[] {
   const top = pages[pages.length - 1]
   if (!top) return ['no page shown']
   // the page and what is open over it (popups, dialogs, toasts live on body)
-  const roots: HTMLElement[] = [top, ...document.querySelectorAll<HTMLElement>('body > .van-popup, body > .van-dialog, body > .van-toast')]
+  const roots: HTMLElement[] = [
+    top,
+    ...document.querySelectorAll<HTMLElement>('body > .van-popup, body > .van-dialog, body > .van-toast, body > [class^="sim-"]'),
+  ]
   const name = (el: Element) => {
     const text = (el.textContent || el.getAttribute('aria-label') || '').trim().replace(/\s+/g, ' ').slice(0, 24)
     const cls = typeof el.className === 'string' ? el.className.split(' ')[0] : ''
@@ -37,7 +40,15 @@ function offendersOnScreen(): string[] {
   const shown = (el: HTMLElement) => {
     const r = el.getBoundingClientRect()
     const s = getComputedStyle(el)
-    return r.width > 0 && r.height > 0 && s.visibility !== 'hidden' && r.bottom > 0 && r.right > 0 && r.left < innerWidth
+    if (!(r.width > 0 && r.height > 0 && s.visibility !== 'hidden' && r.bottom > 0 && r.right > 0 && r.left < innerWidth)) return false
+    // scrolled out of a clipping box (a picker's wheel, a slideshow): not on screen
+    for (let box = el.parentElement; box; box = box.parentElement) {
+      const bs = getComputedStyle(box)
+      if (bs.overflowX === 'visible' && bs.overflowY === 'visible') continue
+      const b = box.getBoundingClientRect()
+      if (r.bottom <= b.top || r.top >= b.bottom || r.right <= b.left || r.left >= b.right) return false
+    }
+    return true
   }
   const hasOwnText = (el: Element) => [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim())
   // Text keeps a floor on narrow phones (12 px body, 11 px captions) but never grows past its size at
@@ -130,6 +141,15 @@ function offendersOnScreen(): string[] {
   return found
 }
 
+/** Runs in the page: the top page and the popups and layers shown over it. */
+function openedState(): string[] {
+  const layers = [...document.querySelectorAll<HTMLElement>('.van-popup, body > [class^="sim-"]')].filter((el) => {
+    const r = el.getBoundingClientRect()
+    return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden'
+  })
+  return [location.hash.split('?')[0], ...layers.map((el) => el.className)]
+}
+
 async function walk(page: Page, size: { width: number; height: number }, loggedIn: boolean): Promise<string[]> {
   await page.setViewportSize(size)
   const offenders: string[] = []
@@ -153,6 +173,29 @@ async function walk(page: Page, size: { width: number; height: number }, loggedI
   return offenders
 }
 
+const lottery = (n: number) => `pages/activity/activity?activityId=5eed0000000000000000${n}`
+const OPEN_LOTTERY = lottery(1001)
+const WON_GOOD = lottery(1204)
+
+/** What a tap opens over a page: sheets, popups, pickers and the simulated providers' layers (logged in). */
+type Tap = string | { label: string } | { wait: number }
+const OPENED_BY_A_TAP: { what: string; route: string; taps: Tap[] }[] = [
+  { what: 'the share menu', route: OPEN_LOTTERY, taps: ['分享'] },
+  { what: 'the menu sheet', route: OPEN_LOTTERY, taps: [{ label: '更多' }] },
+  { what: 'the assistance popup', route: OPEN_LOTTERY, taps: ['助力'] },
+  { what: 'the address pick of a won good', route: WON_GOOD, taps: ['填写收获地址'] },
+  { what: 'the help rules', route: `pages/activity/join-list/join-list?activityId=5eed00000000000000001001`, taps: ['助力规则说明 >'] },
+  { what: 'the claim-way sheet', route: 'pages/lottery/lottery', taps: ['快递邮寄'] },
+  { what: 'the draw-time picker', route: 'pages/lottery/lottery', taps: [{ label: '开奖时间' }] },
+  { what: 'the join-times picker', route: 'pages/shortvideo/setting/setting', taps: ['参与次数'] },
+  { what: 'the end-time picker', route: 'pages/shortvideo/setting/setting', taps: ['结束时间'] },
+  { what: 'the lottery-type sheet', route: 'pages/shortvideo/setting/setting', taps: ['活动类型'] },
+  { what: 'the tracking-number popup', route: 'pages/mine/backlog/index', taps: ['添加物流单号'] },
+  { what: 'the area picker', route: 'pages/my-setting/modify-address', taps: ['所在地区'] },
+  { what: 'the make-up video', route: 'pages/sign-in/sign-in', taps: ['看视频补签'] },
+  { what: 'the sign-in success popup', route: 'pages/sign-in/sign-in', taps: ['看视频补签', { wait: 3500 }, { label: '关闭视频' }] },
+]
+
 test.describe('layout walk over the built pages', () => {
   for (const loggedIn of [false, true]) {
     for (const size of SIZES) {
@@ -163,5 +206,35 @@ test.describe('layout walk over the built pages', () => {
         expect(offenders, offenders.join('\n')).toEqual([])
       })
     }
+  }
+
+  for (const size of SIZES) {
+    test(`${size.width}x${size.height}, what a tap opens`, async ({ page }) => {
+      test.setTimeout(180_000)
+      await page.setViewportSize(size)
+      await page.goto('/')
+      await loginAs(page, SEED_IDS.user)
+      const offenders: string[] = []
+      let n = 0
+      for (const { what, route, taps } of OPENED_BY_A_TAP) {
+        await page.goto(`/?tap=${n++}#/${route}`)
+        await page.locator('section.klv-page:not([inert])').last().waitFor()
+        await page.waitForLoadState('networkidle')
+        const live = page.locator('section.klv-page:not([inert])').last()
+        const before = await page.evaluate(openedState)
+        for (const tap of taps) {
+          if (typeof tap === 'object' && 'wait' in tap) await page.waitForTimeout(tap.wait)
+          else if (typeof tap === 'string') await live.getByText(tap, { exact: true }).first().tap()
+          // a covered page is hidden from the accessibility tree, so a role reaches the top page or a layer over it
+          else await page.getByRole('button', { name: tap.label, exact: true }).first().tap()
+        }
+        await page.waitForLoadState('networkidle')
+        await page.waitForTimeout(450)
+        expect(await page.evaluate(openedState), `${what} opened`).not.toEqual(before)
+        const found = await page.evaluate(offendersOnScreen)
+        offenders.push(...[...new Set(found)].map((f) => `${size.width}px ${what}: ${f}`))
+      }
+      expect(offenders, offenders.join('\n')).toEqual([])
+    })
   }
 })
