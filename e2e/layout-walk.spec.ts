@@ -99,6 +99,20 @@ function offendersOnScreen(): string[] {
         if (tops.length > 1 && !ellipsis && (el.matches(TAPPABLE) || s.whiteSpace === 'nowrap' || el.clientHeight < lineHeight * 1.9))
           found.push(`one-line text wraps: ${name(el)}`)
       }
+      // a text or control partly cut away at the side by the box that clips it (a popup narrower than its card)
+      if (ownText || el.matches(TAPPABLE)) {
+        const r = el.getBoundingClientRect()
+        for (let node: HTMLElement = el, box = el.parentElement; box; node = box, box = box.parentElement) {
+          // a layer fixed to the screen is not clipped by the boxes around it
+          if (getComputedStyle(node).position === 'fixed') break
+          if (getComputedStyle(box).overflowX === 'visible') continue
+          const b = box.getBoundingClientRect()
+          if (r.left < b.left - 1 || r.right > b.right + 1) {
+            found.push(`cut off at the side by ${name(box)}: ${name(el)}`)
+            break
+          }
+        }
+      }
       if (el.matches(TAPPABLE) && !(el as HTMLButtonElement).disabled) {
         const r = el.getBoundingClientRect()
         let w = r.width
@@ -110,12 +124,10 @@ function offendersOnScreen(): string[] {
           h = Math.max(h, parseFloat(p.height) || 0)
         }
         if (w < 39.5 || h < 39.5) found.push(`tap target ${Math.round(w)}x${Math.round(h)}: ${name(el)}`)
-        const cxr = r.left + r.width / 2
-        const cyr = r.top + r.height / 2
-        hitAreas.push({ el, box: r, hit: { left: cxr - w / 2, right: cxr + w / 2, top: cyr - h / 2, bottom: cyr + h / 2 } })
-        // a control inside a tappable row must get its own taps, not the row's enlarged area
         const cx = r.left + r.width / 2
         const cy = r.top + r.height / 2
+        hitAreas.push({ el, box: r, hit: { left: cx - w / 2, right: cx + w / 2, top: cy - h / 2, bottom: cy + h / 2 } })
+        // a control inside a tappable row must get its own taps, not the row's enlarged area
         if (cx > 0 && cx < innerWidth && cy > 0 && cy < innerHeight) {
           const hit = document.elementFromPoint(cx, cy)
           if (hit && !el.contains(hit) && hit.contains(el)) found.push(`tap taken by ${name(hit)}: ${name(el)}`)
@@ -138,6 +150,10 @@ function offendersOnScreen(): string[] {
   }
   const body = top.querySelector<HTMLElement>('.klv-page__body')
   if (body && body.scrollWidth > body.clientWidth + 1) found.push(`page wider than the screen (${body.scrollWidth}px)`)
+  // a popup narrower than what it holds cuts its content's far side away
+  for (const popup of document.querySelectorAll<HTMLElement>('.van-popup')) {
+    if (shown(popup) && popup.scrollWidth > popup.clientWidth + 1) found.push(`popup content wider than the popup (${popup.scrollWidth}px in ${popup.clientWidth}px): ${name(popup)}`)
+  }
   return found
 }
 
@@ -173,18 +189,21 @@ async function walk(page: Page, size: { width: number; height: number }, loggedI
   return offenders
 }
 
-const lottery = (n: number) => `pages/activity/activity?activityId=5eed0000000000000000${n}`
-const OPEN_LOTTERY = lottery(1001)
-const WON_GOOD = lottery(1204)
+// seeded lotteries of the participation demo: an open one the demo user joined, a drawn good it won
+const OPEN_ID = '5eed00000000000000001001'
+const OPEN_LOTTERY = `pages/activity/activity?activityId=${OPEN_ID}`
+const WON_GOOD = 'pages/activity/activity?activityId=5eed00000000000000001204'
 
 /** What a tap opens over a page: sheets, popups, pickers and the simulated providers' layers (logged in). */
 type Tap = string | { label: string } | { wait: number }
 const OPENED_BY_A_TAP: { what: string; route: string; taps: Tap[] }[] = [
   { what: 'the share menu', route: OPEN_LOTTERY, taps: ['分享'] },
   { what: 'the menu sheet', route: OPEN_LOTTERY, taps: [{ label: '更多' }] },
+  { what: 'the rules popup of the menu', route: OPEN_LOTTERY, taps: [{ label: '更多' }, '活动规则'] },
+  { what: 'the invitation share menu', route: 'pages/ucenter/ucenter', taps: ['分销推荐'] },
   { what: 'the assistance popup', route: OPEN_LOTTERY, taps: ['助力'] },
   { what: 'the address pick of a won good', route: WON_GOOD, taps: ['填写收获地址'] },
-  { what: 'the help rules', route: `pages/activity/join-list/join-list?activityId=5eed00000000000000001001`, taps: ['助力规则说明 >'] },
+  { what: 'the help rules', route: `pages/activity/join-list/join-list?activityId=${OPEN_ID}`, taps: ['助力规则说明 >'] },
   { what: 'the claim-way sheet', route: 'pages/lottery/lottery', taps: ['快递邮寄'] },
   { what: 'the draw-time picker', route: 'pages/lottery/lottery', taps: [{ label: '开奖时间' }] },
   { what: 'the join-times picker', route: 'pages/shortvideo/setting/setting', taps: ['参与次数'] },
