@@ -7,12 +7,20 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { localcloudPlugin } from './localcloud/vitePlugin'
 
 // Layout lengths are written in rpx (750 to the screen's width); the app sets --rpx from its width.
+// Text keeps a readable floor on phones narrower than 375 px (12 px body, 11 px captions), never
+// above its own size at 375 px, so from 375 px up every size stays as written.
 export const rpxPlugin = {
   postcssPlugin: 'kelvaro-rpx',
-  Declaration(decl: { value: string }) {
-    if (decl.value.includes('rpx')) {
-      decl.value = decl.value.replace(/(-?\d*\.?\d+)rpx\b/g, 'calc($1 * var(--rpx))')
+  Declaration(decl: { prop: string; value: string }) {
+    if (!decl.value.includes('rpx')) return
+    const size = /^(\d*\.?\d+)rpx$/.exec(decl.value.trim())
+    if (size && /font-size/.test(decl.prop)) {
+      const n = Number(size[1])
+      const floor = Math.min(n >= 24 ? 12 : 11, n / 2)
+      decl.value = `max(${floor}px, calc(${n} * var(--rpx)))`
+      return
     }
+    decl.value = decl.value.replace(/(-?\d*\.?\d+)rpx\b/g, 'calc($1 * var(--rpx))')
   },
 }
 

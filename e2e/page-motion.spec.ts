@@ -46,6 +46,21 @@ test.describe('page slides', () => {
     await expect(live(page)).toHaveAttribute('data-route', SETTINGS)
   })
 
+  test('a push from a tab page slides in over the tab bar, which stays with the page below out of reach', async ({ page }) => {
+    await page.goto('/')
+    await loginAs(page, SEED_IDS.user)
+    await page.goto('/?m=2#/pages/mine/mine')
+    const bar = page.getByRole('tablist')
+    await expect(bar).toBeVisible()
+    await page.getByRole('button', { name: '设置' }).tap()
+    await expect(route(page, SETTINGS)).toHaveClass(/klv-page--in-slide-in-right/)
+    // mid-slide: the bar is still there under the moving page, and takes no taps
+    await expect(bar).toBeVisible()
+    await expect(bar).toHaveAttribute('inert', '')
+    await expect(route(page, SETTINGS)).not.toHaveClass(/klv-page--in-/)
+    await expect(bar).toHaveCount(0)
+  })
+
   test('a back called during the push slide runs after it', async ({ page }) => {
     await openSettings(page)
     const seen = await page.evaluate(async (nick) => {

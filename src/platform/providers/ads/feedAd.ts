@@ -2,6 +2,7 @@
 // and `error`, and shows a small ad with a close mark. Tests script whether and when it loads.
 import { defineComponent, h, onBeforeUnmount, onMounted, ref } from 'vue'
 import { scriptedAdLoad, type AdLoad, type AdOutcome } from './adLoad'
+import { adPlaceholder } from './placeholder'
 
 export interface FeedAdScript {
   outcome?: AdOutcome
@@ -45,10 +46,13 @@ export const FeedAd = defineComponent({
       feedAdLog.push({ adpid: props.adpid, event: 'close' })
       emit('close')
     }
+    const showPlaceholder = (el: unknown) => {
+      if (el instanceof HTMLElement && !el.firstChild) el.appendChild(adPlaceholder('信息流广告位')).style.flex = '1'
+    }
     return () =>
       loaded.value
-        ? h('div', { class: 'sim-feed-ad', role: 'complementary', 'aria-label': '广告', style: 'position:relative;height:160px;border-radius:8px;background:linear-gradient(120deg,#ffe9c7,#ffb86b);display:flex;align-items:center;justify-content:center;color:#8a4b00' }, [
-            '广告',
+        ? h('div', { class: 'sim-feed-ad', role: 'complementary', 'aria-label': '广告', style: 'position:relative;height:160px;border-radius:8px;overflow:hidden;display:flex' }, [
+            h('div', { style: 'flex:1;display:flex', ref: showPlaceholder }),
             h('button', { type: 'button', 'aria-label': '关闭广告', onClick: close, style: 'position:absolute;top:6px;right:6px;border:0;background:rgba(0,0,0,.25);color:#fff;border-radius:12px;padding:2px 8px' }, '×'),
           ])
         : null

@@ -1,6 +1,7 @@
 // The interstitial ad of the simulated device: loads by placement id, then shows a full-screen ad of ours
 // with a close button. Tests script whether and when it loads.
 import { scriptedAdLoad, type AdOutcome } from './adLoad'
+import { adPlaceholder } from './placeholder'
 
 export interface InterstitialAd {
   onLoad(fn: () => void): void
@@ -40,9 +41,10 @@ function drawAd(onClose: () => void): void {
   layer.style.cssText =
     'position:fixed;inset:0;z-index:3000;background:rgba(0,0,0,.6);display:flex;align-items:center;justify-content:center'
   const card = document.createElement('div')
-  card.style.cssText =
-    'position:relative;width:80%;max-width:360px;aspect-ratio:4/5;border-radius:12px;background:linear-gradient(160deg,#ffe0e0,#ff6a6a);display:flex;align-items:center;justify-content:center;color:#fff;font-size:20px'
-  card.textContent = '广告'
+  card.style.cssText = 'position:relative;width:80%;max-width:360px;aspect-ratio:4/5;border-radius:12px;overflow:hidden;display:flex'
+  const face = adPlaceholder('插屏广告位')
+  face.style.flex = '1'
+  card.appendChild(face)
   const close = document.createElement('button')
   close.type = 'button'
   close.textContent = '关闭'

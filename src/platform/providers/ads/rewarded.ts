@@ -3,6 +3,7 @@
 // real network calls the backend's reward callback. Tests script the load, how the user watches and the notice.
 import { CLOUD_BASE } from '../../../settings'
 import { scriptedAdLoad, type AdOutcome } from './adLoad'
+import { adPlaceholder } from './placeholder'
 
 export interface RewardCallback {
   userId: string
@@ -72,8 +73,10 @@ function drawPlayer(duration: number, onEnded: () => void, onClose: (isEnded: bo
   layer.style.cssText =
     'position:fixed;inset:0;z-index:3000;background:#111;color:#fff;display:flex;flex-direction:column;align-items:center;justify-content:center;font-size:18px'
   const screen = document.createElement('div')
-  screen.style.cssText = 'width:100%;aspect-ratio:9/16;max-height:80%;background:linear-gradient(160deg,#3a3a8a,#d45a5a);display:flex;align-items:center;justify-content:center'
-  screen.textContent = '视频广告'
+  screen.style.cssText = 'width:100%;aspect-ratio:9/16;max-height:80%;display:flex'
+  const face = adPlaceholder('视频广告', 'dark')
+  face.style.flex = '1'
+  screen.appendChild(face)
   const status = document.createElement('div')
   status.style.cssText = 'margin-top:16px'
   const close = document.createElement('button')
