@@ -4,6 +4,8 @@ import { test, expect, topRoute, loginAs, smsCode } from './fixtures'
 import { SEED_IDS } from '../localcloud/seed'
 
 const top = (page: Page) => page.locator('.klv-page:not(.klv-page--covered)').last()
+// the home's card of the seeded ordinary lottery (short-video lotteries open the feed instead)
+const ordinaryCard = (page: Page) => top(page).locator('.home__card').filter({ hasText: '蓝牙耳机' }).first()
 const focused = (locator: Locator) => locator.evaluate((el) => el === document.activeElement || el.contains(document.activeElement))
 
 /** Presses Tab until `target` has focus, as a keyboard user walks the page. */
@@ -49,7 +51,9 @@ const journeys: Journey[] = [
       await page.keyboard.type(await smsCode(page, '13800000001'))
       await tabTo(page, page.getByRole('button', { name: '登录', exact: true }))
       await page.keyboard.press('Enter')
-      await expect(page.getByRole('heading', { name: '输入邀请码' })).toBeVisible()
+      // the demo user was invited already: no invitation code is asked for, the login pages close
+      await expect.poll(() => topRoute(page)).not.toContain('login-page')
+      await expect(page.getByRole('heading', { name: '输入邀请码' })).toHaveCount(0)
     },
   },
   {
@@ -57,7 +61,7 @@ const journeys: Journey[] = [
     route: '/pages/home/home',
     loggedIn: false,
     run: async (page) => {
-      await tabTo(page, top(page).locator('.home__card').first())
+      await tabTo(page, ordinaryCard(page))
       await page.keyboard.press('Enter')
       await expect.poll(() => topRoute(page)).toBe('pages/activity/activity')
     },
@@ -156,7 +160,7 @@ test.describe('focus follows the page', () => {
   test('a push focuses the new page and names the document; a back gives focus to the opener', async ({ page }) => {
     await open(page, '/pages/home/home', false)
     await expect(page).toHaveTitle('首页')
-    const card = top(page).locator('.home__card').first()
+    const card = ordinaryCard(page)
     await tabTo(page, card)
     await page.keyboard.press('Enter')
     await expect.poll(() => topRoute(page)).toBe('pages/activity/activity')

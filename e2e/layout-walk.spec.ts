@@ -96,7 +96,9 @@ function offendersOnScreen(): string[] {
         // a wrapped text whose last line holds one character
         if (tops.length > 1 && !ellipsis && lastLine && lastLine.width < parseFloat(s.fontSize) * 1.5)
           found.push(`last line holds one character: ${name(el)}`)
-        if (tops.length > 1 && !ellipsis && (el.matches(TAPPABLE) || s.whiteSpace === 'nowrap' || el.clientHeight < lineHeight * 1.9))
+        // a control's label is short; a passage that opens on a tap (the feed's description) wraps as text does
+        const label = el.matches(TAPPABLE) && (el.textContent ?? '').trim().length <= 20
+        if (tops.length > 1 && !ellipsis && (label || s.whiteSpace === 'nowrap' || el.clientHeight < lineHeight * 1.9))
           found.push(`one-line text wraps: ${name(el)}`)
       }
       // a text or control partly cut away at the side by the box that clips it (a popup narrower than its card)
@@ -246,7 +248,8 @@ test.describe('layout walk over the built pages', () => {
           if (typeof tap === 'object' && 'wait' in tap) await page.waitForTimeout(tap.wait)
           else if (typeof tap === 'string') await live.getByText(tap, { exact: true }).first().tap()
           // a covered page is hidden from the accessibility tree, so a role reaches the top page or a layer over it
-          else await page.getByRole('button', { name: tap.label, exact: true }).first().tap()
+          // a row's name starts with its label and goes on with its value
+          else await page.getByRole('button', { name: new RegExp(`^${tap.label}`) }).first().tap()
         }
         await page.waitForLoadState('networkidle')
         await page.waitForTimeout(450)

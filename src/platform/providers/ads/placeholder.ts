@@ -10,17 +10,17 @@ export function adPlaceholder(title: string, tone: 'light' | 'dark' = 'light'): 
     'display:flex;flex-direction:column;align-items:center;justify-content:center;gap:6px;text-align:center;padding:12px',
     dark
       ? 'background:linear-gradient(160deg,#4a1f1f,#d92b2b);color:#fff'
-      : 'background:linear-gradient(135deg,#fff6f3,#ffe3dc);color:#d92b2b;border:1px dashed #f4a197',
+      : 'background:linear-gradient(135deg,#fff6f3,#ffe3dc);color:#bb1e2e;border:1px dashed #f4a197',
   ].join(';')
   const tag = document.createElement('span')
   tag.textContent = '广告'
-  tag.style.cssText = `padding:1px 8px;border-radius:9px;font-size:11px;line-height:16px;${dark ? 'background:rgba(255,255,255,.2)' : 'background:#f0413d;color:#fff'}`
+  tag.style.cssText = `padding:1px 8px;border-radius:9px;font-size:11px;line-height:16px;${dark ? 'background:rgba(255,255,255,.2)' : 'background:var(--app-red);color:#fff'}`
   const name = document.createElement('strong')
   name.textContent = title
   name.style.cssText = 'font-size:17px;line-height:24px'
   const note = document.createElement('span')
   note.textContent = '模拟广告网络的占位，不加载真实广告'
-  note.style.cssText = `font-size:12px;line-height:17px;${dark ? 'opacity:.8' : 'color:#b0615a'}`
+  note.style.cssText = `font-size:12px;line-height:17px;${dark ? '' : 'color:#9a4a44'}`
   box.append(tag, name, note)
   return box
 }
