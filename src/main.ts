@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { createAppStore, setAppStore, storeKey } from './stores'
-import { routes, tabBar, ENTRY_PAGE, loadPageFiles } from './pages'
+import { routes, tabBar, ENTRY_PAGE, LOGIN_ENTRY_PAGE, loadPageFiles } from './pages'
 import { configureRouter } from './platform/router'
 import { launchApp } from './common/appHooks'
 import { device } from './platform/device'
@@ -24,8 +24,12 @@ async function boot(): Promise<void> {
   const app = createApp(App)
   app.use(store, storeKey)
   app.mount('#app')
-  // the other pages' loaders, there before the first tap asks for one
-  void afterFirstRender().then(loadPageFiles).catch(() => undefined)
+  // the other pages' loaders and the login page (where a guest's first tap mostly leads), there before the
+  // first tap asks for them
+  void afterFirstRender()
+    .then(loadPageFiles)
+    .then((files) => files.loadPage(LOGIN_ENTRY_PAGE.slice(1)))
+    .catch(() => undefined)
   await launchApp(store)
 }
 
