@@ -2,7 +2,7 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { createAppStore, setAppStore, storeKey } from './stores'
 import { routes, tabBar, ENTRY_PAGE, LOGIN_ENTRY_PAGE, loadPageFiles } from './pages'
-import { configureRouter } from './platform/router'
+import { configureRouter, preloadPage } from './platform/router'
 import { launchApp } from './common/appHooks'
 import { device } from './platform/device'
 import { privacyAccepted } from './platform/privacyAccepted'
@@ -28,7 +28,7 @@ async function boot(): Promise<void> {
   // first tap asks for them
   void afterFirstRender()
     .then(loadPageFiles)
-    .then((files) => files.loadPage(LOGIN_ENTRY_PAGE.slice(1)))
+    .then(() => preloadPage(LOGIN_ENTRY_PAGE))
     .catch(() => undefined)
   await launchApp(store)
 }
