@@ -1,8 +1,8 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { createAppStore, setAppStore, storeKey } from './stores'
-import { routes, tabBar, ENTRY_PAGE, loadPageFiles } from './pages'
-import { configureRouter } from './platform/router'
+import { routes, tabBar, ENTRY_PAGE, LOGIN_ENTRY_PAGE, loadPageFiles } from './pages'
+import { configureRouter, preloadPage } from './platform/router'
 import { launchApp } from './common/appHooks'
 import { device } from './platform/device'
 import { privacyAccepted } from './platform/privacyAccepted'
@@ -28,8 +28,12 @@ async function boot(): Promise<void> {
   app.use(store, storeKey)
   app.directive('press', vPress)
   app.mount('#app')
-  // the other pages' loaders, there before the first tap asks for one
-  void afterFirstRender().then(loadPageFiles).catch(() => undefined)
+  // the other pages' loaders and the login page (where a guest's first tap mostly leads), there before the
+  // first tap asks for them
+  void afterFirstRender()
+    .then(loadPageFiles)
+    .then(() => preloadPage(LOGIN_ENTRY_PAGE))
+    .catch(() => undefined)
   await launchApp(store)
 }
 

@@ -14,6 +14,6 @@ describe('the route table', () => {
     const route = routes.find((r) => r.path === path)!
     const own = pageFiles[`./${path}.vue`]
     const expected = own ? ((await own()) as { default: unknown }).default : PagePending
-    expect((await route.load()).default).toBe(expected)
+    expect(((await route.load()) as { default: unknown }).default).toBe(expected)
   })
 })

@@ -35,11 +35,11 @@ export function afterFirstRender(): Promise<void> {
 
 /**
  * Loads what the entry page shows first (its first card) once the first frame is on screen, ahead of
- * everything else that waits for the first render.
+ * everything else that waits for the first render: that goes on once the frame showing it has painted.
  */
 export function loadFirstContent<T>(load: () => Promise<T>): Promise<T> {
   const loaded = firstFrame().then(load)
-  firstContent = loaded.catch(() => undefined)
+  firstContent = loaded.then(afterPaint, () => undefined)
   return loaded
 }
 

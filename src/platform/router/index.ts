@@ -6,6 +6,7 @@ export {
   openInitialAddress,
   addNavigationInterceptor,
   navigateTo,
+  preloadPage,
   redirectTo,
   reLaunch,
   switchTab,

@@ -18,6 +18,7 @@ import {
   openInitialAddress,
   PageOutlet,
   pageStack,
+  preloadPage,
   redirectTo,
   reLaunch,
   resetRouter,
@@ -182,6 +183,28 @@ describe('what a page needs, asked for as its navigation starts', () => {
     release()
     await Promise.all([first, second])
     expect(log).toContain('b:load id=7')
+  })
+})
+
+describe('preloading a page', () => {
+  it('loads its component once, ahead of the push, which then opens it with the same component', async () => {
+    const table = routes()
+    const a = table.find((r) => r.path === 'pages/a/a')!
+    const load = a.load
+    let loads = 0
+    a.load = () => {
+      loads++
+      return load()
+    }
+    wrapper.unmount()
+    wrapper = await mountRouter(table, tabBar)
+    await preloadPage('/pages/a/a?id=1')
+    await preloadPage('pages/unknown/unknown')
+    expect(loads).toBe(1)
+    expect(stackRoutes()).toEqual(['home'])
+    await navigateTo({ url: '/pages/a/a' })
+    expect(loads).toBe(1)
+    expect(stackRoutes()).toEqual(['home', 'a'])
   })
 })
 

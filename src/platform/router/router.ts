@@ -376,6 +376,12 @@ function startEarly(url: string): void {
   def.prefetch(address.query)
 }
 
+/** Loads a page's component ahead of any navigation to it, so a later push mounts it in the same task. */
+export function preloadPage(url: string): Promise<void> {
+  const def = routeTable.get(parseAddress(normalizeUrl(url)).route)
+  return def ? loadComponent(def).then(() => undefined) : Promise.resolve()
+}
+
 /** A push of a url already queued or in progress shares that push: a double tap opens one page. */
 export function navigateTo(options: NavigateToOptions): Promise<{ eventChannel: EventChannel }> {
   const url = normalizeUrl(options.url)
