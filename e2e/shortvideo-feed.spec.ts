@@ -115,7 +115,7 @@ test.describe('short-video feed', () => {
     const guide = page.getByRole('dialog', { name: '操作引导' })
     await expect(guide.getByText('上滑切换视频')).toBeVisible()
     await swipe(page, 600, 300)
-    await expect(guide.getByRole('img', { name: '双击抽奖' })).toBeVisible()
+    await expect(guide.getByRole('button', { name: '双击抽奖' })).toBeVisible()
     await guide.tap()
     await expect(guide).toBeHidden()
     await page.goto(`/?visit=2#/pages/shortvideo/index?activityId=${FEED_SEED_IDS.video1}`)
