@@ -118,8 +118,12 @@ const journeys: Journey[] = [
       // a lottery on the home page is paid for
       await tabTo(page, top(page).getByRole('button', { name: '活动类型' }))
       await page.keyboard.press('Enter')
-      await tabTo(page, page.getByRole('button', { name: '首页活动' }))
+      const typeSheet = page.getByRole('dialog').filter({ has: page.getByRole('button', { name: '私域活动' }) })
+      await tabTo(page, typeSheet.getByRole('button', { name: '首页活动' }))
       await page.keyboard.press('Enter')
+      // the sheet has closed and given focus back to its row before the walk goes on
+      await expect(typeSheet).toBeHidden()
+      await expect(top(page).getByRole('button', { name: /^活动类型/ })).toBeFocused()
       await tabTo(page, top(page).locator('.create-lottery__bar button').last())
       await page.keyboard.press('Enter')
       const confirm = page.getByRole('dialog').filter({ hasText: '确认发布' })
