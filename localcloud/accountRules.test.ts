@@ -9,6 +9,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { postJson, startTestServer, useTestServer, type TestServer } from './testServer'
+import { insertOrdinaryLottery } from './testLottery'
 import { issueCaptcha } from './account/captcha'
 import { ACCOUNT_CODES as C } from './account/codes'
 import { recordRegistration } from './account/registrations'
@@ -40,21 +41,8 @@ const fn = async (server: TestServer, name: string, action: string, params: Reco
 const redpacket = (yuan: number, count: number): PrizeInfo => ({ type: 'redpacketPrize', tag: 1, prizeImg: '', content: { type: 1, title: '', count, priceVal: yuan } })
 const goods = (title: string): PrizeInfo => ({ type: 'customPrize', tag: 1, prizeImg: '', content: { type: 1, title, count: 1, priceVal: '' } })
 
-function addLottery(server: TestServer, prizeList: PrizeInfo[]): string {
-  return server.cloud.db.insert(ACTIVITIES, {
-    activity_type: 1,
-    status: '待开奖',
-    prizeList,
-    lotteryModel: 1,
-    lotteryOpenCount: '',
-    autoLotteryTime: clock + HOUR,
-    graphicInfo: [],
-    isShowHome: true,
-    pay_state: 'free',
-    create_id: PARTICIPATION_IDS.sponsor,
-    create_time: clock,
-  })
-}
+const addLottery = (server: TestServer, prizeList: PrizeInfo[]): string =>
+  insertOrdinaryLottery(server.cloud.db, prizeList, clock, { create_id: PARTICIPATION_IDS.sponsor })
 
 function idNumber(birth = '19900307', sequence = '123'): string {
   const first17 = '110101' + birth + sequence

@@ -4,6 +4,7 @@
 // its amount; after each case every wallet equals its records.
 import { beforeEach, describe, expect, it } from 'vitest'
 import { useTestServer } from './testServer'
+import { insertOrdinaryLottery } from './testLottery'
 import { ACTIVITIES, JOINS } from './draw'
 import { feedLottery } from './seed-shortvideo'
 import { CAPITAL_RECORDS, UNDRAWN_TITLE, unbalancedWallets, walletOf, type StoredCapitalRecord } from './wallet'
@@ -34,23 +35,8 @@ function user(n: number): string {
 const redpacket = (type: 1 | 2, priceVal: number, count: number): PrizeInfo => ({ type: 'redpacketPrize', tag: 1, prizeImg: '', content: { type, title: '', count, priceVal } })
 const coins = (priceVal: number, count: number): PrizeInfo => ({ type: 'luckyCoin', tag: 2, prizeImg: '', content: { type: 1, title: '', count, priceVal } })
 
-function ordinary(prizeList: PrizeInfo[], fields: Record<string, unknown> = {}): string {
-  return server.cloud.db.insert(ACTIVITIES, {
-    activity_type: 1,
-    status: '待开奖',
-    prizeList,
-    lotteryModel: 1,
-    lotteryOpenCount: '',
-    autoLotteryTime: START + HOUR,
-    graphicInfo: [],
-    isShowHome: true,
-    pay_price: 1,
-    pay_state: 'paid',
-    create_id: INITIATOR,
-    create_time: START,
-    ...fields,
-  })
-}
+const ordinary = (prizeList: PrizeInfo[], fields: Record<string, unknown> = {}): string =>
+  insertOrdinaryLottery(server.cloud.db, prizeList, START, { pay_price: 1, pay_state: 'paid', create_id: INITIATOR, ...fields })
 
 /** What the records say a user got: fen of cash and coins, by title. */
 function received(uid: string, title?: string) {

@@ -2,6 +2,7 @@
 // Participation over the wire: the feed, joins and the draw, credits, claims and assistance, with an injected clock.
 import { beforeEach, describe, expect, it } from 'vitest'
 import { useTestServer } from '../testServer'
+import { insertOrdinaryLottery } from '../testLottery'
 import { SEED_IDS } from '../seed'
 import { PARTICIPATION_IDS } from '../seed-participation'
 import { ACTIVITIES, JOINS, luckySplit } from '../draw'
@@ -32,22 +33,8 @@ function user(n: number): string {
 }
 
 const goods = (title: string, count = 1): PrizeInfo => ({ type: 'customPrize', tag: 1, prizeImg: '', content: { type: 1, title, count, priceVal: '' } })
-function addLottery(prizeList: PrizeInfo[], fields: Record<string, unknown> = {}): string {
-  return server.cloud.db.insert(ACTIVITIES, {
-    activity_type: 1,
-    status: '待开奖',
-    prizeList,
-    lotteryModel: 1,
-    lotteryOpenCount: '',
-    autoLotteryTime: START + HOUR,
-    graphicInfo: [],
-    isShowHome: true,
-    pay_state: 'free',
-    create_id: SEED_IDS.user,
-    create_time: START,
-    ...fields,
-  })
-}
+const addLottery = (prizeList: PrizeInfo[], fields: Record<string, unknown> = {}): string =>
+  insertOrdinaryLottery(server.cloud.db, prizeList, START, { create_id: SEED_IDS.user, ...fields })
 const joinsOf = (activityId: string) => server.cloud.db.find<Answer>(JOINS, { where: { activity_id: activityId } })
 
 describe('home feed', () => {
