@@ -4,13 +4,12 @@ import { test, expect, loginAs } from './fixtures'
 import { SEED_IDS } from '../localcloud/seed'
 import { FEED_SEED_IDS } from '../localcloud/seed-shortvideo'
 
-// the one drawing: as SVG, and as PNG where a file of that name is what the page asks for
-const DEFAULT_HEADS = ['/static/common/default_head.svg', '/static/shortvideo/default_head.png']
+const DEFAULT_HEAD = '/static/common/default_head.svg'
 
 async function expectDefaultHead(image: Locator) {
   await expect(image).toBeVisible()
   const { src, loaded } = await image.evaluate((img: HTMLImageElement) => ({ src: new URL(img.src).pathname, loaded: img.complete && img.naturalWidth > 0 }))
-  expect(DEFAULT_HEADS).toContain(src)
+  expect(src).toBe(DEFAULT_HEAD)
   expect(loaded).toBe(true)
 }
 

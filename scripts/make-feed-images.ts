@@ -27,8 +27,6 @@ const IMAGES: [string, number, number, string][] = [
   ['icon_prize', 80, 80, `ctx.fillStyle='#fff';ctx.fillRect(14,34,52,36);ctx.fillRect(10,24,60,12);ctx.fillStyle='#FF3737';ctx.fillRect(36,24,8,46)`],
   ['icon_chance', 80, 80, `ctx.fillStyle='#fff';ctx.beginPath();for(let i=0;i<5;i++){const a=-Math.PI/2+i*4*Math.PI/5;ctx.lineTo(40+30*Math.cos(a),42+30*Math.sin(a))};ctx.closePath();ctx.fill()`],
   ['icon_share', 80, 80, `ctx.strokeStyle='#fff';ctx.lineWidth=6;ctx.lineCap='round';ctx.beginPath();ctx.moveTo(14,66);ctx.quadraticCurveTo(20,30,56,26);ctx.stroke();ctx.beginPath();ctx.moveTo(44,12);ctx.lineTo(62,26);ctx.lineTo(44,40);ctx.stroke()`],
-  // the app's default head (public/static/common/default_head.svg) at twice its size
-  ['default_head', 192, 192, `ctx.beginPath();ctx.arc(96,96,96,0,7);ctx.clip();ctx.fillStyle='#fde3e6';ctx.fillRect(0,0,w,h);ctx.fillStyle='#f5a3ad';ctx.beginPath();ctx.arc(96,76,34,0,7);ctx.fill();ctx.beginPath();ctx.moveTo(28,192);ctx.bezierCurveTo(28,148,58,122,96,122);ctx.bezierCurveTo(134,122,164,148,164,192);ctx.closePath();ctx.fill()`],
   ['icon_pin', 48, 48, `ctx.fillStyle='#fff';ctx.beginPath();ctx.arc(24,18,12,Math.PI,0);ctx.lineTo(24,44);ctx.closePath();ctx.fill();ctx.fillStyle='#333';ctx.beginPath();ctx.arc(24,18,5,0,7);ctx.fill()`],
 ]
 

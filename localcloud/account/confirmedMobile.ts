@@ -2,8 +2,7 @@
 // a number costs a SIM card and an SMS code, a user name account costs nothing.
 import { MOBILE_UNCONFIRMED, type UserInfo } from '../../src/types/shell'
 import type { Db } from '../db'
-
-const USERS = 'account-users'
+import { USERS } from '../collections'
 
 export function hasConfirmedMobile(db: Db, uid: string): boolean {
   const user = db.get<UserInfo>(USERS, uid)

@@ -10,10 +10,9 @@ import { hasConfirmedMobile, mobileRefusal, paysMoney } from '../account/confirm
 import { holdCoupon } from './coupons'
 import type { Action } from './types'
 import { runFirst } from './run-first'
-import { ACTIVITIES, JOINS } from '../collections'
+import { ACTIVITIES, JOINS, USERS } from '../collections'
 
 export { ACTIVITIES }
-const USERS = 'account-users'
 const MAX_LIST = 500
 const CLAIM_DAYS_MS = 30 * 24 * 3600 * 1000
 const OPEN = '待开奖'

@@ -13,10 +13,10 @@ import { PREVIEW_STORAGE_KEY, type ShortvideoPreviewInfo } from '@/types/lottery
 import { countdownLength, descLimit, withAdSlots } from './feedRules'
 import type { FeedItem } from './feedTypes'
 import type { FeedState } from './useFeedState'
+import { DEFAULT_HEAD } from '@/utils/defaultHead'
 
 const LIST_APP_VERSION = '2.1.1'
 const FIRST_IN_KEY = 'is_video_first_in'
-const DEFAULT_HEAD = '/static/shortvideo/default_head.png'
 
 export function useFeedLoad(state: FeedState, startFirst: () => void, measureEl: Ref<HTMLElement | null>) {
   const timers = usePageTimers()
