@@ -110,6 +110,8 @@ const port = Number(process.env.PORT) || 5173
 export default defineConfig(({ command }) => {
   const graph = graphChunks({
     'first-card': [/[\\/]src[\\/]pages[\\/]home[\\/]components[\\/]home-prize-card\.vue$/],
+    // the keyboard's start: some of it is shared with pages, yet it must not bring the shared chunk along
+    'focus-follow': [/[\\/]src[\\/]platform[\\/]focusFollow\.ts$/],
   })
   return {
     plugins: [
@@ -148,6 +150,7 @@ export default defineConfig(({ command }) => {
             groups: [
               { name: 'index', tags: ['$initial' as const], priority: 3 },
               { name: 'first-card', priority: 2, test: (id: string) => graph.groupOf(id) === 'first-card' },
+              { name: 'focusFollow', priority: 2, test: (id: string) => graph.groupOf(id) === 'focus-follow' },
               { name: 'shared', minShareCount: 2, priority: 1, test: (id: string) => !/[\\/]@vant[\\/]area-data[\\/]/.test(id) },
             ],
           },

@@ -3,6 +3,8 @@
 // back to the control that opened them. One watcher over the document serves them all, and also tidies
 // what the kit draws for assistive technology: icon-font glyphs hidden, its backdrops out of the Tab order.
 
+import { afterPaint } from './app'
+
 const TABBABLE = 'a[href], button, input, select, textarea, [tabindex]'
 /** An element whose tap closes the dialog inside it (a sheet's backdrop), for Escape to tap. */
 export const TAP_OUTSIDE_ATTR = 'data-tap-outside'
@@ -79,13 +81,16 @@ function sync(): void {
   }
 }
 
+// after the frame is painted: reading where dialogs are in the task that opened one would lay the page out there
 function schedule(): void {
   if (scheduled) return
   scheduled = true
-  queueMicrotask(sync)
+  void afterPaint().then(() => scheduled && sync())
 }
 
 function onKeydown(event: KeyboardEvent): void {
+  // a key pressed before the frame shows the dialog still finds it
+  if (scheduled) sync()
   const top = open[open.length - 1]
   if (!top || event.defaultPrevented) return
   if (event.key === 'Escape') {
@@ -122,6 +127,7 @@ export function startDialogFocus(): void {
 export function stopDialogFocus(): void {
   observer?.disconnect()
   observer = null
+  scheduled = false
   document.removeEventListener('keydown', onKeydown)
   open.length = 0
 }

@@ -81,22 +81,22 @@ afterEach(() => {
 })
 
 describe('covered pages', () => {
-  it('stay mounted with their input, inert and hidden from assistive technology, until uncovered', async () => {
+  it('stay mounted with their input, hidden from assistive technology at once and inert a frame later, until uncovered', async () => {
     await navigateTo({ url: '/pages/form/form' })
     const input = host('form').querySelector('input')!
     input.value = '中奖者'
     await navigateTo({ url: '/pages/detail/detail' })
 
-    expect(host('form').hasAttribute('inert')).toBe(true)
     expect(host('form').getAttribute('aria-hidden')).toBe('true')
+    await vi.waitFor(() => expect(host('form').hasAttribute('inert')).toBe(true))
     expect(host('form').querySelector('input')).toBe(input)
     expect(host('detail').hasAttribute('inert')).toBe(false)
     expect(host('detail').hasAttribute('aria-hidden')).toBe(false)
 
     await navigateBack()
     expect(host('detail')).toBeNull()
-    expect(host('form').hasAttribute('inert')).toBe(false)
     expect(host('form').hasAttribute('aria-hidden')).toBe(false)
+    await vi.waitFor(() => expect(host('form').hasAttribute('inert')).toBe(false))
     expect(host('form').querySelector('input')).toBe(input)
     expect(input.value).toBe('中奖者')
   })
@@ -117,7 +117,7 @@ describe('covered pages', () => {
 })
 
 describe('page slides', () => {
-  const shownPages = () => [...document.querySelectorAll<HTMLElement>('section.klv-page')].filter((s) => !s.hasAttribute('inert'))
+  const shownPages = () => [...document.querySelectorAll<HTMLElement>('section.klv-page')].filter((s) => !s.hasAttribute('aria-hidden'))
   const ended = async (name: string) => {
     host(name).dispatchEvent(new Event('animationend'))
     await nextTick()
@@ -262,11 +262,15 @@ describe('tab bar', () => {
     expect(tabs().map((t) => t.getAttribute('aria-selected'))).toEqual(['false', 'true'])
   })
 
-  it('is absent over a pushed page', async () => {
+  it('is hidden over a pushed page and comes back as it was', async () => {
+    const bar = () => document.querySelector<HTMLElement>('[role="tablist"]')!
     await navigateTo({ url: '/pages/form/form' })
-    expect(document.querySelector('[role="tablist"]')).toBeNull()
+    expect(bar().classList).toContain('klv-tabbar--under')
+    expect(bar().getAttribute('aria-hidden')).toBe('true')
     await switchTab({ url: '/pages/home/home' })
-    expect(document.querySelector('[role="tablist"]')).not.toBeNull()
+    expect(bar().classList).not.toContain('klv-tabbar--under')
+    expect(bar().hasAttribute('aria-hidden')).toBe(false)
+    expect(tabs().map((t) => t.getAttribute('aria-selected'))).toEqual(['true', 'false'])
   })
 })
 

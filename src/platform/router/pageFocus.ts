@@ -2,15 +2,29 @@
 // document and takes focus on its heading; a page that comes back gives focus back to the control that
 // opened the page above it. The first page of a launch keeps the browser's own focus.
 import { nextTick, watch } from 'vue'
+import { afterPaint } from '../app'
 import { entries, routerConfig, type PageEntry } from './stack'
 
 const appTitle = typeof document !== 'undefined' ? document.title : ''
 const openers = new WeakMap<PageEntry, HTMLElement>()
 let started = false
 
+/** The one page of its route out of cover. */
+function hostOf(entry: PageEntry): HTMLElement | null {
+  return document.querySelector<HTMLElement>(`.klv-page[data-route="${entry.route}"]:not([aria-hidden])`)
+}
+
+/** After the frame that shows the page, and once the page has left its inert state (a frame after cover). */
+async function pageLive(entry: PageEntry): Promise<void> {
+  await nextTick()
+  for (let frames = 0; frames < 3; frames++) {
+    await afterPaint()
+    if (!hostOf(entry)?.inert) return
+  }
+}
+
 function focusHeading(entry: PageEntry): void {
-  // the one page of its route out of cover
-  const host = document.querySelector<HTMLElement>(`.klv-page[data-route="${entry.route}"]:not([inert])`)
+  const host = hostOf(entry)
   const active = document.activeElement
   // a dialog the page opened at once, or a field it focused itself, keeps the keyboard
   if (!host || active?.closest('[role="dialog"]') || (active !== host && host.contains(active))) return
@@ -30,7 +44,11 @@ export function followPageFocus(): void {
       if (!entry) return
       // a tab page without a title of its own is called by its tab
       const tab = entry.isTab ? routerConfig.value?.tabBar.find((t) => t.pagePath === entry.route)?.text : undefined
-      document.title = entry.title.value || tab || appTitle
+      const title = entry.title.value || tab || appTitle
+      // written after the frame, like the focus: the browser's title change is not free either
+      void afterPaint().then(() => {
+        if (top() === entry) document.title = title
+      })
     },
     { immediate: true },
   )
@@ -38,11 +56,13 @@ export function followPageFocus(): void {
   watch(top, (entry, prev) => {
     const active = document.activeElement
     if (prev && entries.includes(prev) && active instanceof HTMLElement && active !== document.body) openers.set(prev, active)
-    void nextTick(() => {
-      if (!prev || !entry || top() !== entry) return
+    if (!prev || !entry) return
+    // focus moves once the new page is on screen: moving it in the tap's own task would restyle the page there
+    void pageLive(entry).then(() => {
+      if (top() !== entry) return
       const back = openers.get(entry)
       openers.delete(entry)
-      if (back?.isConnected && !back.closest('[inert]')) back.focus({ preventScroll: true })
+      if (back?.isConnected && !back.closest('[inert], [aria-hidden="true"]')) back.focus({ preventScroll: true })
       else focusHeading(entry)
     })
   })
