@@ -29,7 +29,8 @@ test.describe('page slides', () => {
     await expect(route(page, SETTINGS)).toHaveAttribute('inert', '')
     await expect(route(page, SETTINGS)).toBeVisible()
     await expect(opened).not.toHaveClass(/klv-page--in-/)
-    await expect(route(page, SETTINGS)).toBeHidden()
+    // covered: under the top page, out of the accessibility tree
+    await expect(route(page, SETTINGS)).toHaveAttribute('aria-hidden', 'true')
     await expect(live(page)).toHaveCount(1)
     await expect(live(page)).toHaveAttribute('data-route', NICK)
   })

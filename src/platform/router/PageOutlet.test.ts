@@ -145,7 +145,13 @@ describe('page slides', () => {
     await navigateTo({ url: '/pages/form/form' })
     await ended('form')
     const arrow = host('form').querySelector('button[aria-label="返回"]')
-    await navigateBack()
+    const back = navigateBack()
+    // the slide is drawn first; the stack follows once that frame is on screen
+    for (let i = 0; i < 20 && !host('form').className.includes('klv-page--out-'); i++) await nextTick()
+    expect(host('form').className).toContain('klv-page--out-slide-in-right')
+    expect(host('home').className).toContain('klv-page--under')
+    expect(stackRoutes()).toEqual(['home', 'form'])
+    await back
     await nextTick()
     expect(stackRoutes()).toEqual(['home'])
     expect(host('form').className).toContain('klv-page--out-slide-in-right')

@@ -1,11 +1,11 @@
 // Navigation: push, replace, relaunch, tab switch and back over the page stack, one at a time in call order.
 import { hasInjectionContext, inject, nextTick, type Component } from 'vue'
 import { runInterceptors, type Interceptor } from '../interceptor'
-import { isAppVisible, onAppHide, onAppShow } from '../app'
+import { afterPaint, isAppVisible, onAppHide, onAppShow } from '../app'
 import { createEventChannel } from './channel'
 import { loadPullRefresh } from './pullRefresh'
 import { closePage, completeOpen, fireBackPress, hidePage, showPage } from './lifecycle'
-import { resetMotion, slideSettled, SLIDE_MS, startSlide } from './motion'
+import { currentSlide, resetMotion, slideSettled, SLIDE_MS, startSlide } from './motion'
 import { addressOf, normalizeUrl, parseAddress, type PageAddress } from './query'
 import {
   appVisible,
@@ -191,12 +191,19 @@ async function back(delta: number, fromBrowser = false): Promise<void> {
   const wanted = Number.isFinite(delta) ? Math.max(1, Math.trunc(delta)) : 1
   const count = Math.min(wanted, entries.length - 1)
   if (count <= 0) return
+  const gen = generation
   const removed = entries.slice(entries.length - count)
+  // The page that was on top slides out over the one below, starting in the tap's own frame; closing the
+  // pages, the stack and history follow once that frame is on screen, while the slide runs.
+  const gone = removed[removed.length - 1]
+  startSlide({ entry: gone, under: entries[entries.length - count - 1] ?? null, animation: gone.animation, direction: 'out' })
+  if (currentSlide.value?.entry === gone) {
+    await nextTick()
+    await afterPaint()
+    await alive(gen)
+  }
   closeAll(removed)
   entries.splice(entries.length - count, count)
-  // the page that was on top stays on screen while it slides out
-  const gone = removed[removed.length - 1]
-  startSlide({ entry: gone, under: topEntry() ?? null, animation: gone.animation, direction: 'out' })
   if (!fromBrowser) historyBack(count)
   await nextTick()
   const top = topEntry()
