@@ -90,7 +90,8 @@ function serveStatic(dir: string, at: number, backend: number): Promise<Server> 
 // no work to the page's own event handling), then a task after that frame's paint. Event Timing entries of
 // taps are kept; a pointerdown marks a tap's start.
 const IN_PAGE = `(() => {
-  const visible = (el) => !!el && (!el.checkVisibility || el.checkVisibility({ visibilityProperty: true }))
+  // a page the target keeps under the top one (laid out, painted, not seen) does not count as shown
+  const visible = (el) => !!el && (!el.checkVisibility || el.checkVisibility({ visibilityProperty: true })) && !(window.__benchCovered && el.closest(window.__benchCovered))
   const painted = (selector) => new Promise((resolve) => {
     const frame = () => {
       if (!visible(document.querySelector(selector))) return requestAnimationFrame(frame)
@@ -313,7 +314,7 @@ async function main(): Promise<void> {
     base: `http://127.0.0.1:${port}`,
     dist: join(root, 'dist'),
     // the platform's privacy prompt was accepted at an earlier launch
-    init: `localStorage.setItem('klv:__platform_privacy_accepted', JSON.stringify({ v: '1' }))`,
+    init: `localStorage.setItem('klv:__platform_privacy_accepted', JSON.stringify({ v: '1' })); window.__benchCovered = '.klv-page--covered'`,
     card: '.prize-card',
     row: `[data-route="${HOME}"] .home__card`,
     detail: '.activity__prize-card',

@@ -185,7 +185,8 @@ test.describe('focus follows the page', () => {
     await page.keyboard.press('Enter')
     const sheet = page.getByRole('dialog').filter({ hasText: '首页活动' }).last()
     await expect(sheet).toBeVisible()
-    expect(await focused(sheet)).toBe(true)
+    // focus moves in once the frame showing the sheet is on screen
+    await expect.poll(() => focused(sheet)).toBe(true)
     for (let i = 0; i < 8; i++) {
       await page.keyboard.press(i % 3 === 2 ? 'Shift+Tab' : 'Tab')
       expect(await focused(sheet)).toBe(true)
@@ -203,7 +204,7 @@ test('the share menu, a sheet of our own, closes on Escape and gives focus back 
   await page.keyboard.press('Enter')
   const menu = page.getByRole('dialog', { name: '分享' })
   await expect(menu).toBeVisible()
-  expect(await focused(menu)).toBe(true)
+  await expect.poll(() => focused(menu)).toBe(true)
   await page.keyboard.press('Shift+Tab')
   expect(await focused(menu)).toBe(true)
   await page.keyboard.press('Escape')

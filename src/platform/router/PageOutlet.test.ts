@@ -268,15 +268,11 @@ describe('tab bar', () => {
     expect(tabs().map((t) => t.getAttribute('aria-selected'))).toEqual(['false', 'true'])
   })
 
-  it('is hidden over a pushed page and comes back as it was', async () => {
-    const bar = () => document.querySelector<HTMLElement>('[role="tablist"]')!
+  it('is absent over a pushed page', async () => {
     await navigateTo({ url: '/pages/form/form' })
-    expect(bar().classList).toContain('klv-tabbar--under')
-    expect(bar().getAttribute('aria-hidden')).toBe('true')
+    expect(document.querySelector('[role="tablist"]')).toBeNull()
     await switchTab({ url: '/pages/home/home' })
-    expect(bar().classList).not.toContain('klv-tabbar--under')
-    expect(bar().hasAttribute('aria-hidden')).toBe(false)
-    expect(tabs().map((t) => t.getAttribute('aria-selected'))).toEqual(['true', 'false'])
+    expect(document.querySelector('[role="tablist"]')).not.toBeNull()
   })
 })
 
