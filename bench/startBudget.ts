@@ -1,6 +1,6 @@
 // What the browser loads before the home page's first render, read from a build: the page's own script
 // and style links, and the scripts the entry imports statically. Shared by the bench and the build check.
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join, posix } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
@@ -27,6 +27,10 @@ export function gzipKB(dist: string, paths: string[]): number {
   return bytes / 1024
 }
 
+/** Chunks the entry asks for as it boots, beside the first render (`src/main.ts`): they and what they import
+ * count as start-up code too. */
+const BOOT_CHUNKS = [/^focusFollow-[\w-]+\.js$/]
+
 const STATIC_IMPORT = /(?:^|[;}\s])import\s*(?:[\w$*{}\s,]+from\s*)?["']([^"']+\.js)["']/g
 
 /** Paths (from the site root) of the JS and CSS that the built index.html loads before the app renders. */
@@ -45,7 +49,8 @@ export function startFiles(dist: string): { js: string[]; css: string[] } {
     if (/rel="modulepreload"/.test(tag)) js.add(href)
     if (/rel="stylesheet"/.test(tag)) css.add(href)
   }
-  // the entry's own static imports, in case a link is missing
+  for (const name of readdirSync(join(dist, 'assets'))) if (BOOT_CHUNKS.some((c) => c.test(name))) js.add(`/assets/${name}`)
+  // the entry's own static imports, in case a link is missing, and those of the boot chunks
   const queue = [...js]
   while (queue.length) {
     const file = queue.shift()!
