@@ -5,6 +5,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { localcloudPlugin } from './localcloud/vitePlugin'
+import { COMPILE_HINT } from './bench/startBudget'
 
 // Layout lengths are written in rpx (750 to the screen's width); the app sets --rpx from its width.
 // Text keeps a readable floor on phones narrower than 375 px (12 px body, 11 px captions), never
@@ -105,6 +106,28 @@ export function graphChunks(groups: Record<string, RegExp[]>): Plugin & { groupO
   }
 }
 
+/**
+ * Chunks whose code a tap runs for the first time (the shared components, the login page a guest's first
+ * tap mostly leads to) carry the engine's hint to compile all their functions as the chunk loads, while the
+ * app is idle, instead of one by one inside the tap. Engines that do not know the hint read a comment.
+ */
+export function compileOnLoad(test: (chunk: { name: string; facadeModuleId: string | null }) => boolean): Plugin {
+  return {
+    name: 'kelvaro-compile-on-load',
+    apply: 'build',
+    enforce: 'post',
+    // once the chunk is complete (minifying drops comments; the hint must open the file)
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && test(chunk)) chunk.code = `${COMPILE_HINT}\n${chunk.code}`
+        }
+      },
+    },
+  }
+}
+
 const port = Number(process.env.PORT) || 5173
 
 export default defineConfig(({ command }) => {
@@ -120,6 +143,9 @@ export default defineConfig(({ command }) => {
       vue(),
       Components({ resolvers: [VantResolver()], dts: false }),
       localcloudPlugin() as Plugin,
+      compileOnLoad(
+        (chunk) => chunk.name === 'shared' || /[\\/]pages[\\/]ucenter[\\/]login-page[\\/]index[\\/]index\.vue$/.test(chunk.facadeModuleId ?? ''),
+      ),
     ],
     resolve: {
       alias: {

@@ -184,7 +184,9 @@ async function measure(browser: Browser, target: Target, rowIndex: number): Prom
   await page.waitForLoadState('networkidle')
   await page.getByRole('tab', { name: '发起抽奖' }).click()
   await page.waitForFunction((r) => performance.getEntriesByName('page-render:' + r).length > 0, CREATE)
-  await page.waitForLoadState('networkidle')
+  // the page settles before the next tap, as before every other tap (a load state already reached, such as
+  // network idle, would not wait again)
+  await page.waitForTimeout(300)
   const homeCard = `[data-route="${HOME}"] ${target.card}`
   const tab = await tapAndMeasure(page, page.getByRole('tab', { name: '首页' }), homeCard)
   await page.waitForTimeout(300)

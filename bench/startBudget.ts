@@ -21,6 +21,9 @@ export const START_BUDGET = {
   pushFiles: 4,
 }
 
+/** The engine's hint, at the top of a chunk, to compile all of it as it loads (set by the build). */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad'
+
 export function gzipKB(dist: string, paths: string[]): number {
   let bytes = 0
   for (const path of paths) bytes += gzipSync(readFileSync(join(dist, decodeURIComponent(path)))).length
