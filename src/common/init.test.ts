@@ -11,9 +11,10 @@ import { activeConfig, initApp, TOKEN_ERROR_CODES } from './init'
 
 const navigateTo = vi.fn((_o: { url: string }) => Promise.resolve({}))
 const openPages = vi.hoisted(() => ({ list: [] as { route: string; rawQuery: string }[] }))
+const gates = vi.hoisted(() => ({ list: [] as ((target: { url: string }) => unknown)[] }))
 vi.mock('@/platform/router', () => ({
   navigateTo: (o: { url: string }) => navigateTo(o),
-  addNavigationInterceptor: () => undefined,
+  addNavigationInterceptor: (gate: (target: { url: string }) => unknown) => void gates.list.push(gate),
   getCurrentPages: () => openPages.list,
 }))
 
@@ -36,6 +37,7 @@ describe('initialisation routine', () => {
   let store: ReturnType<typeof createAppStore>
   beforeEach(() => {
     navigateTo.mockClear()
+    gates.list = []
     providerQuery.fail = false
     store = createAppStore()
     // the configuration load at start reads an empty collection
@@ -91,6 +93,27 @@ describe('initialisation routine', () => {
       expect(router?.login).toEqual(['smsCode', 'username', 'weixin'])
     } finally {
       vi.useRealTimers()
+    }
+  })
+
+  it('keeps a guest out of a protected page while the login providers load; the login page waits for them', async () => {
+    let painted = () => undefined as void
+    const init = initApp(store, () => new Promise<void>((resolve) => (painted = resolve)))
+    const gate = gates.list[gates.list.length - 1]
+    openPages.list = [{ route: 'pages/home/home', rawQuery: '' }]
+    try {
+      expect(gate({ url: '/pages/my-setting/my-setting' })).toBe(false)
+      expect(navigateTo).toHaveBeenCalledWith({ url: `${LOGIN_ENTRY_PAGE}?backUrl=${encodeURIComponent('/pages/my-setting/my-setting')}` })
+
+      let decided: unknown = 'pending'
+      void Promise.resolve(gate({ url: LOGIN_ENTRY_PAGE })).then((d) => (decided = d))
+      await new Promise((r) => setTimeout(r, 0))
+      expect(decided).toBe('pending')
+      painted()
+      await init
+      await vi.waitFor(() => expect(decided).toEqual({ url: `${LOGIN_ENTRY_PAGE}?type=smsCode` }))
+    } finally {
+      openPages.list = []
     }
   })
 

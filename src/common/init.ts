@@ -34,6 +34,11 @@ export function activeConfig(): AppConfig {
 /** `firstPaint` resolves once the first page is painted: the login providers load after it. */
 export async function initApp(store: AppStore, firstPaint: () => Promise<void> = () => Promise.resolve()): Promise<void> {
   const config = appConfig()
+  // The gate stands from the start, so no guest slips into a protected page while the login providers
+  // load; only the login entry page waits for the login methods the device has.
+  let configured = () => undefined as void
+  const methodsKnown = new Promise<void>((resolve) => (configured = resolve))
+  addNavigationInterceptor(createLoginGate(store, activeConfig, methodsKnown))
   try {
     await firstPaint()
     const { getProviders, preLogin } = await import('@/platform/providers/login')
@@ -49,6 +54,7 @@ export async function initApp(store: AppStore, firstPaint: () => Promise<void> =
     log('init', '获取服务供应商失败：' + JSON.stringify({ message: (err as Error)?.message }))
   }
   current = config
+  configured()
   setTimeout(() => {
     appGlobals.config = config as unknown as Record<string, unknown>
   }, 1)
@@ -61,7 +67,6 @@ export async function initApp(store: AppStore, firstPaint: () => Promise<void> =
   })
   onTokenRefresh((e) => store.commit('user/login', { token: e.token, tokenExpired: e.tokenExpired }))
   addCallInterceptor(createCallInterceptor(store))
-  addNavigationInterceptor(createLoginGate(store, activeConfig))
   onNetworkStatusChange((status) => {
     if (status.networkType !== 'none') showToast({ title: '当前网络类型：' + status.networkType, icon: 'none', duration: 3000 })
   })

@@ -62,9 +62,14 @@ export function decideGate(input: {
   return { kind: 'pass' }
 }
 
-export function createLoginGate(store: AppStore, config: () => AppConfig) {
-  return (target: NavTarget): NavTarget | boolean => {
-    const url = target.url.startsWith('/') ? target.url : '/' + target.url
+/** `methodsKnown` resolves once the configuration holds the login methods the device has; the way into the
+ * login entry page (which opens the first of them) waits for it, every other navigation is decided at once. */
+export function createLoginGate(store: AppStore, config: () => AppConfig, methodsKnown: Promise<void> = Promise.resolve()) {
+  let known = false
+  void methodsKnown.then(() => (known = true))
+  const absolute = (url: string) => (url.startsWith('/') ? url : '/' + url)
+  const decide = (target: NavTarget): NavTarget | boolean => {
+    const url = absolute(target.url)
     const pages = getCurrentPages()
     const top = pages[pages.length - 1]
     const decision = decideGate({
@@ -82,5 +87,9 @@ export function createLoginGate(store: AppStore, config: () => AppConfig) {
       return false
     }
     return true
+  }
+  return (target: NavTarget): NavTarget | boolean | Promise<NavTarget | boolean> => {
+    if (!known && absolute(target.url).split('?')[0] === LOGIN_ENTRY_PAGE) return methodsKnown.then(() => decide(target))
+    return decide(target)
   }
 }
