@@ -115,7 +115,6 @@ export function compileOnLoad(test: (chunk: { name: string; facadeModuleId: stri
   return {
     name: 'kelvaro-compile-on-load',
     apply: 'build',
-    enforce: 'post',
     // once the chunk is complete (minifying drops comments; the hint must open the file)
     generateBundle: {
       order: 'post',

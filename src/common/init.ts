@@ -36,7 +36,7 @@ export async function initApp(store: AppStore, firstPaint: () => Promise<void> =
   const config = appConfig()
   // The gate stands from the start, so no guest slips into a protected page while the login providers
   // load; only the login entry page waits for the login methods the device has.
-  let configured = () => undefined as void
+  let configured: () => void = () => undefined
   const methodsKnown = new Promise<void>((resolve) => (configured = resolve))
   addNavigationInterceptor(createLoginGate(store, activeConfig, methodsKnown))
   try {

@@ -67,9 +67,7 @@ export function decideGate(input: {
 export function createLoginGate(store: AppStore, config: () => AppConfig, methodsKnown: Promise<void> = Promise.resolve()) {
   let known = false
   void methodsKnown.then(() => (known = true))
-  const absolute = (url: string) => (url.startsWith('/') ? url : '/' + url)
-  const decide = (target: NavTarget): NavTarget | boolean => {
-    const url = absolute(target.url)
+  const decide = (target: NavTarget, url: string): NavTarget | boolean => {
     const pages = getCurrentPages()
     const top = pages[pages.length - 1]
     const decision = decideGate({
@@ -89,7 +87,8 @@ export function createLoginGate(store: AppStore, config: () => AppConfig, method
     return true
   }
   return (target: NavTarget): NavTarget | boolean | Promise<NavTarget | boolean> => {
-    if (!known && absolute(target.url).split('?')[0] === LOGIN_ENTRY_PAGE) return methodsKnown.then(() => decide(target))
-    return decide(target)
+    const url = target.url.startsWith('/') ? target.url : '/' + target.url
+    if (!known && url.split('?')[0] === LOGIN_ENTRY_PAGE) return methodsKnown.then(() => decide(target, url))
+    return decide(target, url)
   }
 }
